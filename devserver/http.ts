@@ -1,0 +1,85 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+export type DevRequest = {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage["headers"];
+  params: Record<string, string>;
+  /** The parsed JSON body, or undefined when there was none or it was not JSON. */
+  body: unknown;
+  rawBody: Buffer;
+};
+
+export type DevResponse = {
+  status: number;
+  json?: unknown;
+  body?: Buffer | string;
+  headers?: Record<string, string>;
+};
+
+export type Handler = (req: DevRequest) => DevResponse | Promise<DevResponse>;
+
+type Route = { method: string; parts: string[]; handler: Handler };
+
+/** Path patterns with ":name" segments; the first route that matches answers. */
+export class RouteTable {
+  private readonly _routes: Route[] = [];
+
+  add(method: string, pattern: string, handler: Handler): void {
+    this._routes.push({ method, parts: pattern.split("/").filter(Boolean), handler });
+  }
+
+  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
+    const segments = path.split("/").filter(Boolean);
+    for (const route of this._routes) {
+      if (route.method !== method || route.parts.length !== segments.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      route.parts.forEach((part, i) => {
+        const seg = segments[i] ?? "";
+        if (part.startsWith(":")) params[part.slice(1)] = decodeURIComponent(seg);
+        else if (part !== seg) ok = false;
+      });
+      if (ok) return { handler: route.handler, params };
+    }
+    return null;
+  }
+}
+
+export function json(status: number, value: unknown, headers?: Record<string, string>): DevResponse {
+  return { status, json: value, headers };
+}
+
+export function error(status: number, detail: string): DevResponse {
+  return { status, json: { detail } };
+}
+
+export async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+export function send(res: ServerResponse, response: DevResponse): void {
+  const headers: Record<string, string> = { ...corsHeaders(), ...response.headers };
+  let body: Buffer | string = "";
+  if (response.json !== undefined) {
+    headers["Content-Type"] = "application/json";
+    body = JSON.stringify(response.json);
+  } else if (response.body !== undefined) {
+    body = response.body;
+  }
+  res.writeHead(response.status, headers);
+  res.end(body);
+}
+
+export function corsHeaders(): Record<string, string> {
+  return {
+    "Access-Control-Allow-Origin": "*",
+    "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
+    "Access-Control-Allow-Headers": "Authorization, Content-Type, Idempotency-Key, X-Requested-With",
+    "Access-Control-Expose-Headers": "Retry-After",
+    "Access-Control-Max-Age": "600",
+  };
+}

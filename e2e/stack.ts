@@ -1,0 +1,13 @@
+/** Addresses of the stack the end-to-end run builds and starts; kept apart from `npm start`'s ports. */
+export const E2E_API_PORT = 19993;
+export const E2E_APP_PORT = 14173;
+export const E2E_API = `http://127.0.0.1:${E2E_API_PORT}`;
+export const E2E_APP = `http://127.0.0.1:${E2E_APP_PORT}`;
+
+export const E2E_BUILD_ENV: Record<string, string> = {
+  PATHMERE_API_BASE_URL: E2E_API,
+  PATHMERE_TILES_DARK: `${E2E_API}/tiles/dark_all/{z}/{x}/{y}{r}.png`,
+  PATHMERE_TILES_DARK_NOLABELS: `${E2E_API}/tiles/dark_nolabels/{z}/{x}/{y}{r}.png`,
+  PATHMERE_TILES_OSM: `${E2E_API}/tiles/osm/{z}/{x}/{y}.png`,
+  PATHMERE_WEATHER_URL: E2E_API,
+};

@@ -1,0 +1,15 @@
+/**
+ * The plain key-value store: loaded into memory when opened, so reads are
+ * synchronous; writes are applied to memory at once and persisted in call order.
+ */
+export interface PlainStore {
+  get(key: string): string | undefined;
+  keys(): readonly string[];
+  /** Resolves when the value is persisted; rejects when persisting failed. */
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PlainStoreOpener {
+  open(): Promise<PlainStore>;
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: "PATHMERE_",
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts"],
+    environment: "node",
+    // Date-time rules differ between zones; a non-UTC zone keeps that honest.
+    env: { TZ: "Europe/Berlin" },
+    restoreMocks: true,
+  },
+});
