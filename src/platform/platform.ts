@@ -1,7 +1,15 @@
+import type { Analytics } from "./analytics";
 import type { Clock } from "./clock";
+import type { Connectivity } from "./connectivity";
+import type { ErrorHooks } from "./errorHooks";
+import type { LaunchLink } from "./launchLink";
+import type { LocalNotifications } from "./localNotifications";
 import type { PlainStoreOpener } from "./plainStore";
+import type { PushMessaging } from "./pushMessaging";
+import type { MotionPreferences } from "./reduceMotion";
 import type { SecureRandom } from "./secureRandom";
 import type { SecureStore } from "./secureStore";
+import type { SystemUi } from "./systemUi";
 import type { Timers } from "./timers";
 
 /**
@@ -15,6 +23,14 @@ export interface Platform {
   readonly clock: Clock;
   readonly timers: Timers;
   readonly random: SecureRandom;
+  readonly connectivity: Connectivity;
+  readonly systemUi: SystemUi;
+  readonly errorHooks: ErrorHooks;
+  readonly launchLink: LaunchLink;
+  readonly push: PushMessaging;
+  readonly localNotifications: LocalNotifications;
+  readonly analytics: Analytics;
+  readonly motionPreferences: MotionPreferences;
 }
 
 let current: Platform | null = null;

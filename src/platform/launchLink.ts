@@ -1,0 +1,4 @@
+export interface LaunchLink {
+  /** The link that launched the app, if any. */
+  launchUrl(): Promise<string | null>;
+}

@@ -1,0 +1,23 @@
+export type NotificationChannel = {
+  id: string;
+  name: string;
+  description: string;
+  importance: "min" | "low" | "default" | "high" | "max";
+};
+
+export type LocalNotification = {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  payload: string | null;
+};
+
+export interface LocalNotifications {
+  initialize(options: { smallIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
+  /** Resolves to null where the platform has no such request. */
+  requestPermission(): Promise<boolean | null>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  cancelAll(): Promise<void>;
+}
