@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
+import { linkForLog, runStartup, type StartupDeps } from "./startup";
+
+function setUp(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
+  const platform = createMemoryPlatform(options);
+  const lines: string[] = [];
+  const navigations: string[] = [];
+  const deps: StartupDeps<string, string> = {
+    platform,
+    log: (m) => lines.push(m),
+    buildAuthStorage: () => "auth",
+    buildSettingsStorage: () => "settings",
+    parseDeepLink: (link) => (new URL(link).pathname.startsWith("/share/walk/") ? new URL(link).pathname : null),
+    initNotificationService: () => Promise.resolve(),
+    handleBackgroundMessage: () => Promise.resolve(),
+    onNotificationTap: () => {},
+    goAfterFirstFrame: (path) => navigations.push(path),
+  };
+  return { platform, lines, navigations, deps };
+}
+
+describe("start-up", () => {
+  it("goes on without the push platform, logging each failure as non-fatal", async () => {
+    const { platform, lines, deps } = setUp();
+    platform.push.fail("initialize");
+    const result = await runStartup({ ...deps, initNotificationService: () => Promise.reject(new Error("no FCM")) });
+
+    expect(lines).toEqual([
+      "main: Firebase init failed (non-fatal): Error: push: initialize failed",
+      "main: NotificationService init failed (non-fatal): Error: no FCM",
+    ]);
+    expect((platform as MemoryPlatform).localNotifications.channels.map((c) => c.id)).toEqual([
+      "walk_reminders", "encounter", "boss_spawn", "treasure", "friend", "clan", "war", "pathmere_walks", "pathmere_alerts",
+    ]);
+    expect(result.settingsStorage).toBe("settings");
+  });
+
+  it("skips the rest of the local notifications block after a failure", async () => {
+    const { platform, lines, deps } = setUp();
+    platform.localNotifications.fail("requestPermission");
+    await runStartup(deps);
+    expect(platform.localNotifications.channels).toEqual([]);
+    expect(lines).toEqual(["main: local notifications init failed (non-fatal): Error: local notifications: requestPermission failed"]);
+  });
+
+  it("styles the system bars and marks uncaught errors handled", async () => {
+    const { platform, lines, deps } = setUp();
+    await runStartup(deps);
+    expect(platform.systemUi.barsStyles[0]).toMatchObject({ navigationBarColor: 0xff0f172a, statusBarLightIcons: true });
+    expect(platform.systemUi.edgeToEdgeCount).toBe(1);
+    expect(platform.errorHooks.raiseUncaught(new Error("late"))).toBe(true);
+    expect(lines.at(-1)).toContain("late");
+  });
+
+  it.each([
+    ["a share link goes to its route after the first frame", "https://pathmere.app/share/walk/42?t=secret", ["/share/walk/42"]],
+    ["a link that does not parse is only logged", "https://pathmere.app/map?t=secret", []],
+  ])("%s, and the logged link carries no query", async (_name, link, expected) => {
+    const { lines, navigations, deps } = setUp({ launchUrl: link });
+    await runStartup(deps);
+    expect(navigations).toEqual(expected);
+    expect(lines.join("\n")).not.toContain("secret");
+    expect(lines[0]).toBe(`main: cold-start deep link: ${linkForLog(link)}`);
+  });
+
+  it("logs a failing launching link and still starts", async () => {
+    const { lines, deps } = setUp({ launchUrl: "https://pathmere.app/share/walk/1" });
+    const result = await runStartup({ ...deps, parseDeepLink: () => { throw new Error("bad link"); } });
+    expect(lines.at(-1)).toBe("main: deep link error: Error: bad link");
+    expect(result.deepLinkRoute).toBeNull();
+  });
+});
+
+describe("linkForLog", () => {
+  it.each([
+    ["https://pathmere.app/ref/ABC?token=x#frag", "https://pathmere.app/ref/ABC"],
+    ["pathmere://share/walk/1#access=y", "pathmere://share/walk/1"],
+    ["https://pathmere.app/map", "https://pathmere.app/map"],
+  ])("%s → %s", (link, expected) => expect(linkForLog(link)).toBe(expected));
+});
