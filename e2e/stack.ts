@@ -10,4 +10,5 @@ export const E2E_BUILD_ENV: Record<string, string> = {
   PATHMERE_TILES_DARK_NOLABELS: `${E2E_API}/tiles/dark_nolabels/{z}/{x}/{y}{r}.png`,
   PATHMERE_TILES_OSM: `${E2E_API}/tiles/osm/{z}/{x}/{y}.png`,
   PATHMERE_WEATHER_URL: E2E_API,
+  PATHMERE_E2E_HOOKS: "1",
 };

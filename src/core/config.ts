@@ -18,6 +18,8 @@ export type AppConfig = {
   tilesDarkNoLabels: string;
   tilesOsm: string;
   weatherUrl: string;
+  /** Test hooks on `window` for the end-to-end runs; never set for a shipped build. */
+  e2eHooks: boolean;
 };
 
 /** A release build talks to its backend over HTTPS only; loopback is allowed for development. */
@@ -45,4 +47,5 @@ export const appConfig: AppConfig = {
   ),
   tilesOsm: setting("PATHMERE_TILES_OSM", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
   weatherUrl: setting("PATHMERE_WEATHER_URL", "https://api.open-meteo.com"),
+  e2eHooks: env.PATHMERE_E2E_HOOKS === "1",
 };

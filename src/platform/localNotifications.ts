@@ -21,3 +21,12 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
   cancelAll(): Promise<void>;
 }
+
+/** Thrown where the platform cannot show notifications of its own (the browser). */
+export class LocalNotificationsUnavailableError extends Error {
+  readonly kind = "unavailable";
+  constructor(step: string) {
+    super(`local notifications: ${step} is not available on this platform`);
+    this.name = "LocalNotificationsUnavailableError";
+  }
+}

@@ -13,3 +13,17 @@ export interface PlainStore {
 export interface PlainStoreOpener {
   open(): Promise<PlainStore>;
 }
+
+/** Persisting a plain-store value failed (the in-memory copy already holds it). */
+export class PlainStoreError extends Error {
+  readonly kind = "plainStore";
+  constructor(
+    readonly operation: "open" | "set" | "remove",
+    readonly key: string | null,
+    detail: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`plain store: ${operation}${key === null ? "" : ` of "${key}"`} failed: ${detail}`, options);
+    this.name = "PlainStoreError";
+  }
+}

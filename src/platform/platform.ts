@@ -1,9 +1,13 @@
 import type { Analytics } from "./analytics";
+import type { Barometer } from "./barometer";
 import type { Clock } from "./clock";
 import type { Connectivity } from "./connectivity";
+import type { DeviceLocale } from "./deviceLocale";
 import type { ErrorHooks } from "./errorHooks";
 import type { LaunchLink } from "./launchLink";
 import type { LocalNotifications } from "./localNotifications";
+import type { LocationSource } from "./location";
+import type { MotionSensors } from "./motionSensors";
 import type { PlainStoreOpener } from "./plainStore";
 import type { PushMessaging } from "./pushMessaging";
 import type { MotionPreferences } from "./reduceMotion";
@@ -31,6 +35,10 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   readonly analytics: Analytics;
   readonly motionPreferences: MotionPreferences;
+  readonly location: LocationSource;
+  readonly motionSensors: MotionSensors;
+  readonly barometer: Barometer;
+  readonly deviceLocale: DeviceLocale;
 }
 
 let current: Platform | null = null;

@@ -1,0 +1,42 @@
+import type { Platform } from "../platform";
+import { WebDeviceLocale } from "../web/WebDeviceLocale";
+import { WebClock } from "../web/WebClock";
+import { WebErrorHooks } from "../web/WebErrorHooks";
+import { WebMotionPreferences } from "../web/WebMotionPreferences";
+import { WebSecureRandom } from "../web/WebSecureRandom";
+import { WebTimers } from "../web/WebTimers";
+import { CapacitorAnalytics } from "./CapacitorAnalytics";
+import { CapacitorBarometer } from "./CapacitorBarometer";
+import { CapacitorConnectivity } from "./CapacitorConnectivity";
+import { CapacitorLaunchLink } from "./CapacitorLaunchLink";
+import { CapacitorLocalNotifications } from "./CapacitorLocalNotifications";
+import { CapacitorLocation } from "./CapacitorLocation";
+import { CapacitorMotionSensors } from "./CapacitorMotionSensors";
+import { CapacitorPlainStoreOpener } from "./CapacitorPlainStore";
+import { CapacitorPushMessaging } from "./CapacitorPushMessaging";
+import { CapacitorSecureStore } from "./CapacitorSecureStore";
+import { CapacitorSystemUi } from "./CapacitorSystemUi";
+
+/** The adapter set of the device. The app runs in a WebView, so clock, timers, random and error hooks are the web ones. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    kind: "capacitor",
+    plainStore: new CapacitorPlainStoreOpener(),
+    secureStore: new CapacitorSecureStore(),
+    clock: new WebClock(),
+    timers: new WebTimers(),
+    random: new WebSecureRandom(),
+    connectivity: new CapacitorConnectivity(),
+    systemUi: new CapacitorSystemUi(),
+    errorHooks: new WebErrorHooks(),
+    launchLink: new CapacitorLaunchLink(),
+    push: new CapacitorPushMessaging(),
+    localNotifications: new CapacitorLocalNotifications(),
+    analytics: new CapacitorAnalytics(),
+    motionPreferences: new WebMotionPreferences(),
+    location: new CapacitorLocation(),
+    motionSensors: new CapacitorMotionSensors(),
+    barometer: new CapacitorBarometer(),
+    deviceLocale: new WebDeviceLocale(),
+  };
+}

@@ -1,0 +1,102 @@
+import type { ConnectionType } from "../connectivity";
+import type { Platform } from "../platform";
+import { FakeTime } from "./fakeTime";
+import { MemoryAnalytics } from "./MemoryAnalytics";
+import { MemoryBarometer } from "./MemoryBarometer";
+import { MemoryConnectivity } from "./MemoryConnectivity";
+import { MemoryErrorHooks } from "./MemoryErrorHooks";
+import { MemoryLaunchLink } from "./MemoryLaunchLink";
+import { MemoryLocalNotifications } from "./MemoryLocalNotifications";
+import { MemoryLocation } from "./MemoryLocation";
+import { MemoryMotionSensors } from "./MemoryMotionSensors";
+import { MemoryMotionPreferences } from "./MemoryMotionPreferences";
+import { MemoryDeviceLocale } from "./MemoryDeviceLocale";
+import { MemoryPlainStoreOpener } from "./MemoryPlainStore";
+import { MemoryPushMessaging } from "./MemoryPushMessaging";
+import { MemorySecureStore } from "./MemorySecureStore";
+import { MemorySystemUi } from "./MemorySystemUi";
+import { SeededRandom } from "./SeededRandom";
+
+export { FakeTime, flushMicrotasks } from "./fakeTime";
+export { MemoryAnalytics } from "./MemoryAnalytics";
+export { MemoryBarometer } from "./MemoryBarometer";
+export { MemoryConnectivity } from "./MemoryConnectivity";
+export { MemoryErrorHooks } from "./MemoryErrorHooks";
+export { MemoryLaunchLink } from "./MemoryLaunchLink";
+export { MemoryLocalNotifications } from "./MemoryLocalNotifications";
+export { MemoryLocation, memoryFix } from "./MemoryLocation";
+export { MemoryMotionSensors } from "./MemoryMotionSensors";
+export { MemoryMotionPreferences } from "./MemoryMotionPreferences";
+export { MemoryDeviceLocale } from "./MemoryDeviceLocale";
+export { MemoryPlainStore, MemoryPlainStoreOpener } from "./MemoryPlainStore";
+export { MemoryPushMessaging } from "./MemoryPushMessaging";
+export { MemorySecureStore } from "./MemorySecureStore";
+export { MemorySystemUi } from "./MemorySystemUi";
+export { SeededRandom } from "./SeededRandom";
+
+export type MemoryPlatformOptions = {
+  /** Contents the plain store starts with. */
+  plainStore?: Readonly<Record<string, string>>;
+  /** Contents the secure store starts with. */
+  secureStore?: Readonly<Record<string, string>>;
+  /** Wall clock at the start (monotonic time starts at 0). */
+  wallStartMs?: number;
+  /** Seed of the deterministic random source. */
+  seed?: number;
+  /** Connection types reported until a test emits others; ["wifi"] by default. */
+  connectivity?: readonly ConnectionType[];
+  launchUrl?: string | null;
+  reduceMotion?: boolean;
+  /** The device's preferred locale tags; ["en-US"] by default. */
+  deviceLanguages?: readonly string[];
+  textScale?: number;
+};
+
+/** Every port as its memory adapter, with the concrete types so tests can script them. */
+export interface MemoryPlatform extends Platform {
+  readonly kind: "memory";
+  readonly plainStore: MemoryPlainStoreOpener;
+  readonly secureStore: MemorySecureStore;
+  /** Clock and timers in one: move time with `await time.advance(ms)`. */
+  readonly time: FakeTime;
+  readonly clock: FakeTime;
+  readonly timers: FakeTime;
+  readonly random: SeededRandom;
+  readonly connectivity: MemoryConnectivity;
+  readonly systemUi: MemorySystemUi;
+  readonly errorHooks: MemoryErrorHooks;
+  readonly launchLink: MemoryLaunchLink;
+  readonly push: MemoryPushMessaging;
+  readonly localNotifications: MemoryLocalNotifications;
+  readonly analytics: MemoryAnalytics;
+  readonly motionPreferences: MemoryMotionPreferences;
+  readonly location: MemoryLocation;
+  readonly motionSensors: MemoryMotionSensors;
+  readonly barometer: MemoryBarometer;
+  readonly deviceLocale: MemoryDeviceLocale;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const time = new FakeTime(options.wallStartMs);
+  return {
+    kind: "memory",
+    plainStore: new MemoryPlainStoreOpener(options.plainStore),
+    secureStore: new MemorySecureStore(options.secureStore),
+    time,
+    clock: time,
+    timers: time,
+    random: new SeededRandom(options.seed),
+    connectivity: new MemoryConnectivity(options.connectivity),
+    systemUi: new MemorySystemUi(),
+    errorHooks: new MemoryErrorHooks(),
+    launchLink: new MemoryLaunchLink(options.launchUrl ?? null),
+    push: new MemoryPushMessaging(),
+    localNotifications: new MemoryLocalNotifications(),
+    analytics: new MemoryAnalytics(),
+    motionPreferences: new MemoryMotionPreferences(options),
+    location: new MemoryLocation(time),
+    motionSensors: new MemoryMotionSensors(),
+    barometer: new MemoryBarometer(),
+    deviceLocale: new MemoryDeviceLocale(options.deviceLanguages),
+  };
+}

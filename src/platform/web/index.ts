@@ -1,0 +1,43 @@
+import type { Platform } from "../platform";
+import { WebDeviceLocale } from "./WebDeviceLocale";
+import { IndexedDbSecureBlobStorage } from "./IndexedDbSecureBlobStorage";
+import { WebAnalytics } from "./WebAnalytics";
+import { WebBarometer } from "./WebBarometer";
+import { WebClock } from "./WebClock";
+import { WebConnectivity } from "./WebConnectivity";
+import { WebErrorHooks } from "./WebErrorHooks";
+import { WebLaunchLink } from "./WebLaunchLink";
+import { WebLocation } from "./WebLocation";
+import { WebMotionSensors } from "./WebMotionSensors";
+import { WebLocalNotifications } from "./WebLocalNotifications";
+import { WebMotionPreferences } from "./WebMotionPreferences";
+import { WebPlainStoreOpener } from "./WebPlainStore";
+import { WebPushMessaging } from "./WebPushMessaging";
+import { WebSecureRandom } from "./WebSecureRandom";
+import { WebSecureStore } from "./WebSecureStore";
+import { WebSystemUi } from "./WebSystemUi";
+import { WebTimers } from "./WebTimers";
+
+/** The adapter set of a desktop browser (development and end-to-end runs). */
+export function createWebPlatform(): Platform {
+  return {
+    kind: "web",
+    plainStore: new WebPlainStoreOpener(),
+    secureStore: new WebSecureStore(new IndexedDbSecureBlobStorage()),
+    clock: new WebClock(),
+    timers: new WebTimers(),
+    random: new WebSecureRandom(),
+    connectivity: new WebConnectivity(),
+    systemUi: new WebSystemUi(),
+    errorHooks: new WebErrorHooks(),
+    launchLink: new WebLaunchLink(),
+    push: new WebPushMessaging(),
+    localNotifications: new WebLocalNotifications(),
+    analytics: new WebAnalytics(),
+    motionPreferences: new WebMotionPreferences(),
+    location: new WebLocation(),
+    motionSensors: new WebMotionSensors(),
+    barometer: new WebBarometer(),
+    deviceLocale: new WebDeviceLocale(),
+  };
+}
