@@ -1,0 +1,43 @@
+import { RouterProvider } from "@tanstack/react-router";
+import { useAtomValue } from "jotai";
+import { useLayoutEffect, useMemo } from "react";
+import { L10nProvider } from "../core/l10n_utils/L10nProvider";
+import { lookupAppLocalizations } from "../l10n/lookupAppLocalizations";
+import { resolveLocale } from "../l10n/resolveLocale";
+import { platform } from "../platform/platform";
+import { sessionBootstrapProvider } from "../providers/auth";
+import { pendingWalkReplayProvider } from "../providers/pendingWalk";
+import { appRouterProvider } from "../providers/router";
+import { isDarkThemeProvider, localeProvider } from "../providers/settings";
+import { AppTheme } from "../theme/AppTheme";
+import { ThemeRoot } from "../theme/ThemeRoot";
+
+/**
+ * The root view: the router, the theme by the stored dark flag and the language
+ * by the stored code or the device. Watching the session bootstrap and the walk
+ * replay creates them on the first render and keeps them for the run.
+ */
+export function PathmereApp() {
+  useAtomValue(sessionBootstrapProvider);
+  useAtomValue(pendingWalkReplayProvider);
+  const router = useAtomValue(appRouterProvider);
+  const dark = useAtomValue(isDarkThemeProvider);
+  const localeCode = useAtomValue(localeProvider);
+
+  const locale = resolveLocale(localeCode, platform().deviceLocale.languages());
+  const localizations = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  const theme = dark ? AppTheme.dark() : AppTheme.light();
+
+  useLayoutEffect(() => {
+    document.title = "Pathmere";
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  return (
+    <ThemeRoot theme={theme}>
+      <L10nProvider localizations={localizations}>
+        <RouterProvider router={router} />
+      </L10nProvider>
+    </ThemeRoot>
+  );
+}

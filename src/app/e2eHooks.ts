@@ -1,0 +1,28 @@
+import { dispatchUiError } from "../core/widgets/ErrorBoundaryChain";
+import type { RootStore } from "../providers/root";
+
+/**
+ * What the end-to-end runs may call on `window.__pathmereE2E`. Loaded only by a
+ * build made with PATHMERE_E2E_HOOKS=1, so shipped builds carry none of it.
+ */
+export type E2eHooks = {
+  store: RootStore;
+  /** Reports an error to the UI error handler, as a failing page does. */
+  raiseUiError: (message: string) => void;
+  [name: string]: unknown;
+};
+
+declare global {
+  interface Window {
+    __pathmereE2E?: E2eHooks;
+  }
+}
+
+export function installE2eHooks(store: RootStore): E2eHooks {
+  const hooks: E2eHooks = {
+    store,
+    raiseUiError: (message) => dispatchUiError(new Error(message)),
+  };
+  window.__pathmereE2E = hooks;
+  return hooks;
+}

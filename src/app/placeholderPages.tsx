@@ -1,0 +1,168 @@
+// Stand-ins for the screens that later work builds, one per page under the page's own
+// name and with the arguments the route table hands it. Each is replaced where it is
+// built; the route table imports from here until then.
+import { useLocation } from "@tanstack/react-router";
+import { useAtomValue, useSetAtom } from "jotai";
+import { useEffect, useRef, type ReactNode } from "react";
+import type { SpawnedEncounter } from "../core/models/encounter";
+import type { WalkListItem } from "../core/models/walk";
+import { useAppNavigation } from "../core/navigation/useAppNavigation";
+import { log } from "../core/utils/logger";
+import { onboardingDoneProvider, settingsStorageProvider } from "../providers/settings";
+import { safeContinuationFromUri } from "./redirects";
+import themeClasses from "../theme/themeClasses.module.css";
+import styles from "./placeholderPages.module.css";
+
+/** A group walk as the router carries it: handed on unchanged, none of its fields read. */
+export type GroupWalkExtra = object;
+
+/** What the share and referral routes make of their path. */
+export type ShareLandingAction = {
+  readonly type: "shareAchievement" | "shareProfile" | "shareWalk" | "referral";
+  readonly value: string;
+};
+
+function Placeholder({ name, detail, children }: { name: string; detail?: string; children?: ReactNode }) {
+  return (
+    <section className={styles.placeholder} data-placeholder={name}>
+      <h1>{name}</h1>
+      {detail !== undefined && <p className={styles.detail}>{detail}</p>}
+      {children}
+    </section>
+  );
+}
+
+const TABS = [
+  { path: "/map", label: "Map" },
+  { path: "/quests", label: "Quests" },
+  { path: "/collection", label: "Bag" },
+  { path: "/friends", label: "Friends" },
+  { path: "/profile", label: "Profile" },
+] as const;
+
+/** The frame of the in-app routes: the current screen over the five-tab navigation. */
+export function MainShell({ children }: { children: ReactNode }) {
+  const pathname = useLocation({ select: (location) => location.pathname });
+  const navigation = useAppNavigation();
+  return (
+    <div className={styles.shell}>
+      <div className={styles.shellBody}>{children}</div>
+      <nav className={styles.tabs} aria-label="Main">
+        {TABS.map((tab) => {
+          const selected = pathname === tab.path || pathname.startsWith(`${tab.path}/`);
+          return (
+            <button
+              key={tab.path}
+              type="button"
+              className={styles.tab}
+              aria-current={selected ? "page" : undefined}
+              onClick={() => navigation.go(tab.path)}
+            >
+              {tab.label}
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+/**
+ * The introduction. Skip stores the flag first, then, if still shown, sets the holder
+ * and goes to the safe continuation of its own location, or to the map.
+ */
+export function OnboardingPage() {
+  const storage = useAtomValue(settingsStorageProvider);
+  const setOnboarded = useSetAtom(onboardingDoneProvider);
+  const href = useLocation({ select: (location) => location.href });
+  const navigation = useAppNavigation();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const finish = async () => {
+    try {
+      await storage.setOnboardingDone();
+    } catch (error) {
+      log(`onboarding: saving the flag failed - ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (!shown.current) return;
+    setOnboarded(true);
+    navigation.go(safeContinuationFromUri(href) ?? "/map");
+  };
+
+  return (
+    <Placeholder name="OnboardingPage">
+      <button type="button" className={themeClasses.filledButton} onClick={() => void finish()}>
+        Skip
+      </button>
+    </Placeholder>
+  );
+}
+
+export const LandingPage = () => <Placeholder name="LandingPage" />;
+export const LoginPage = () => <Placeholder name="LoginPage" />;
+export const RegisterPage = () => <Placeholder name="RegisterPage" />;
+export const ForgotPasswordPage = () => <Placeholder name="ForgotPasswordPage" />;
+export const ResetPasswordPage = () => <Placeholder name="ResetPasswordPage" />;
+export const VerifyEmailPage = () => <Placeholder name="VerifyEmailPage" />;
+export const PrivacyPolicyPage = () => <Placeholder name="PrivacyPolicyPage" />;
+export const ShareLandingPage = ({ action }: { action: ShareLandingAction }) => (
+  <Placeholder name="ShareLandingPage" detail={`${action.type}: ${action.value}`} />
+);
+
+export const MainMapPage = () => <Placeholder name="MainMapPage" />;
+export const DailyQuestsPage = () => <Placeholder name="DailyQuestsPage" />;
+export const ActiveWalkPage = () => <Placeholder name="ActiveWalkPage" />;
+export const WalkHistoryPage = () => <Placeholder name="WalkHistoryPage" />;
+export const WalkDetailPage = ({ item }: { item: WalkListItem }) => (
+  <Placeholder name="WalkDetailPage" detail={item.id} />
+);
+export const ProfilePage = () => <Placeholder name="ProfilePage" />;
+export const AchievementsPage = () => <Placeholder name="AchievementsPage" />;
+export const AchievementDetailPage = ({ id }: { id: string }) => (
+  <Placeholder name="AchievementDetailPage" detail={id} />
+);
+export const LeaderboardPage = () => <Placeholder name="LeaderboardPage" />;
+export const FriendsPage = () => <Placeholder name="FriendsPage" />;
+export const QuestsPage = () => <Placeholder name="QuestsPage" />;
+export const CollectionPage = () => <Placeholder name="CollectionPage" />;
+export const ArtifactDetailPage = ({ id }: { id: string }) => (
+  <Placeholder name="ArtifactDetailPage" detail={id} />
+);
+export const ClansPage = () => <Placeholder name="ClansPage" />;
+export const ClanDetailPage = ({ id }: { id: string }) => <Placeholder name="ClanDetailPage" detail={id} />;
+export const TerritoriesPage = () => <Placeholder name="TerritoriesPage" />;
+export const RanksPage = () => <Placeholder name="RanksPage" />;
+export const EncounterBattlePage = ({ encounter }: { encounter: SpawnedEncounter }) => (
+  <Placeholder name="EncounterBattlePage" detail={encounter.name} />
+);
+export const ClassSelectPage = () => <Placeholder name="ClassSelectPage" />;
+export const TerritoryWarPage = () => <Placeholder name="TerritoryWarPage" />;
+export const BossOverlayPage = () => <Placeholder name="BossOverlayPage" />;
+export const FeedPage = () => <Placeholder name="FeedPage" />;
+export const GroupWalkPage = () => <Placeholder name="GroupWalkPage" />;
+export const GroupWalkDetailPage = (_: { groupWalk: GroupWalkExtra }) => (
+  <Placeholder name="GroupWalkDetailPage" />
+);
+export const WalkChatPage = (_: { groupWalk: GroupWalkExtra }) => <Placeholder name="WalkChatPage" />;
+export const SuggestWalkPage = () => <Placeholder name="SuggestWalkPage" />;
+export const ChallengePage = () => <Placeholder name="ChallengePage" />;
+export const EventListPage = () => <Placeholder name="EventListPage" />;
+export const EventDetailPage = ({ id }: { id: string }) => <Placeholder name="EventDetailPage" detail={id} />;
+export const BattlePassPage = () => <Placeholder name="BattlePassPage" />;
+export const GamificationHubPage = () => <Placeholder name="GamificationHubPage" />;
+export const PoiDirectoryPage = () => <Placeholder name="PoiDirectoryPage" />;
+export const PhotoCapturePage = () => <Placeholder name="PhotoCapturePage" />;
+export const PhotoGalleryPage = ({ poiId, communityPoiId }: { poiId?: string; communityPoiId?: string }) => (
+  <Placeholder
+    name="PhotoGalleryPage"
+    detail={`poi_id=${poiId ?? "none"}, community_poi_id=${communityPoiId ?? "none"}`}
+  />
+);

@@ -1,0 +1,132 @@
+import { inAppLocation } from "../core/navigation/uriReference";
+import type { SessionState } from "../core/session/SessionState";
+import { encodeQueryComponent } from "../core/utils/encoding";
+import { queryParameter } from "./searchParams";
+
+const ACCOUNT_PATHS: ReadonlySet<string> = new Set([
+  "/login",
+  "/register",
+  "/forgot-password",
+  "/reset-password",
+  "/verify-email",
+]);
+
+// Only these first segments are named in the log; anything else is "/other", so a
+// line never carries an id, a code or a query value.
+const LOGGED_FIRST_SEGMENTS: ReadonlySet<string> = new Set([
+  "achievements",
+  "forgot-password",
+  "friends",
+  "landing",
+  "login",
+  "map",
+  "onboarding",
+  "privacy",
+  "profile",
+  "quests",
+  "ref",
+  "register",
+  "reset-password",
+  "share",
+  "verify-email",
+  "walks",
+]);
+
+const CONTINUE = "continue";
+
+type SplitLocation = { readonly path: string; readonly query: string };
+
+function splitLocation(location: string): SplitLocation {
+  const hash = location.indexOf("#");
+  const beforeHash = hash < 0 ? location : location.slice(0, hash);
+  const q = beforeHash.indexOf("?");
+  return q < 0
+    ? { path: beforeHash, query: "" }
+    : { path: beforeHash.slice(0, q), query: beforeHash.slice(q + 1) };
+}
+
+function isOptionalAccountRoute(path: string): boolean {
+  return ACCOUNT_PATHS.has(path);
+}
+
+function isPublicUtilityRoute(path: string): boolean {
+  return path === "/privacy" || path.startsWith("/ref/");
+}
+
+function isRecoveryRoute(path: string): boolean {
+  return path === "/landing" || isOptionalAccountRoute(path) || isPublicUtilityRoute(path);
+}
+
+/** The raw value of the location's "continue" parameter, or null. */
+export function continuationOf(location: string): string | null {
+  return queryParameter(splitLocation(location).query, CONTINUE);
+}
+
+/** A location made of `path` and the single parameter "continue" carrying `value`. */
+export function withContinuation(path: string, value: string): string {
+  return `${path}?${CONTINUE}=${encodeQueryComponent(value)}`;
+}
+
+/**
+ * The place to return to after the splash screen or the introduction: the "continue"
+ * parameter when it reads as an in-app absolute path (no scheme, no authority, never
+ * "//…" after normalising) other than "/" and "/onboarding"; null otherwise.
+ */
+export function safeContinuationFromUri(location: string): string | null {
+  const raw = continuationOf(location);
+  if (raw === null) return null;
+  const parsed = inAppLocation(raw);
+  if (!parsed || parsed.path === "/" || parsed.path === "/onboarding") return null;
+  return parsed.text;
+}
+
+/**
+ * Where a navigation to `location` (path and query as text) must go instead, or null to
+ * keep it. Pure: the router calls it before every navigation and again whenever the
+ * session, the introduction flag or the splash flag changes.
+ */
+export function redirectForSession(
+  location: string,
+  onboarded: boolean,
+  session: Pick<SessionState, "phase">,
+  splashElapsed: boolean,
+): string | null {
+  const { path } = splitLocation(location);
+  const phase = session.phase;
+
+  if (phase === "bootstrapping") {
+    if (path === "/" || isOptionalAccountRoute(path)) return null;
+    if (path === "/landing") return "/";
+    return withContinuation("/", location);
+  }
+  if (path === "/" && !splashElapsed) return null;
+  if (phase === "terminalFailure") return isRecoveryRoute(path) ? null : "/landing";
+
+  if (path === "/landing") return onboarded ? "/map" : "/onboarding";
+  if (isOptionalAccountRoute(path) || isPublicUtilityRoute(path)) return null;
+
+  if (onboarded) {
+    if (path === "/onboarding" || path === "/") return safeContinuationFromUri(location) ?? "/map";
+    if (path.startsWith("/share/achievement/")) return "/achievements";
+    if (path.startsWith("/share/profile/")) return "/profile";
+    if (path.startsWith("/share/walk/")) return "/walks";
+    return null;
+  }
+
+  if (path === "/onboarding") return null;
+  const carried = continuationOf(location) ?? (path === "/" ? null : location);
+  return carried === null ? "/onboarding" : withContinuation("/onboarding", carried);
+}
+
+/** The coarse class of a location for the log: "/" and a known first segment, or "/other". */
+export function routeClassification(location: string): string {
+  const { path } = splitLocation(location);
+  const first = path.startsWith("/") ? path.slice(1).split("/")[0]! : path.split("/")[0]!;
+  if (first === "") return "/";
+  return LOGGED_FIRST_SEGMENTS.has(first) ? `/${first}` : "/other";
+}
+
+/** The log line of one redirect decision; never carries ids, codes or query values. */
+export function safeRouteTransitionLog(location: string, target: string | null): string {
+  return `router redirect: route=${routeClassification(location)}, target=${target === null ? "none" : routeClassification(target)}`;
+}

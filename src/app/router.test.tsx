@@ -1,0 +1,310 @@
+// @vitest-environment happy-dom
+import { RouterProvider, createMemoryHistory } from "@tanstack/react-router";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Provider, atom } from "jotai";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SpawnedEncounter } from "../core/models/encounter";
+import { WalkListItem } from "../core/models/walk";
+import { navigatorKey } from "../core/navigation/navigatorKey";
+import { SessionState } from "../core/session/SessionState";
+import { UserResponse } from "../core/session/UserResponse";
+import { SettingsStorage } from "../core/storage/SettingsStorage";
+import { createMemoryPlatform, MemoryPlainStore, type MemoryPlatform } from "../platform/memory";
+import { installPlatform } from "../platform/platform";
+import { authProvider } from "../providers/auth";
+import { overrideAtom, resetAppStore, type RootStore } from "../providers/root";
+import { splashMinimumElapsedProvider } from "../providers/router";
+import { onboardingDoneProvider, settingsStorageProvider } from "../providers/settings";
+import { createAppRouter, type AppRouter } from "./router";
+
+// The session is driven directly here; the real holder's own work is tested beside it.
+vi.mock("../providers/auth", async () => {
+  const { SessionState } = await import("../core/session/SessionState");
+  return { authProvider: atom(SessionState.bootstrapping) };
+});
+
+const logged: string[] = [];
+vi.mock("../core/utils/logger", () => ({ log: (line: string) => logged.push(line) }));
+
+let platform: MemoryPlatform;
+let store: RootStore;
+let plain: MemoryPlainStore;
+let router: AppRouter;
+
+const guest = () =>
+  SessionState.activeGuest(UserResponse.fromJson({ id: "u1", full_name: "Ada", is_guest: true }));
+
+beforeEach(() => {
+  platform = createMemoryPlatform({ reduceMotion: true });
+  installPlatform(platform);
+  store = resetAppStore();
+  plain = new MemoryPlainStore();
+  overrideAtom(store, settingsStorageProvider, new SettingsStorage(plain));
+  logged.length = 0;
+});
+
+afterEach(() => {
+  cleanup();
+  router?.dispose();
+});
+
+function start(path: string, { session = guest(), onboarded = true, splashOver = true } = {}) {
+  store.set(authProvider as never, session);
+  store.set(onboardingDoneProvider, onboarded);
+  store.set(splashMinimumElapsedProvider, splashOver);
+  router = createAppRouter({ store, history: createMemoryHistory({ initialEntries: [path] }) });
+  render(
+    <Provider store={store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+}
+
+const location = () => router.state.location.href;
+const page = () => document.querySelector("[data-page]")?.getAttribute("data-page");
+const placeholder = () => document.querySelector("[data-placeholder]")?.getAttribute("data-placeholder");
+const inShell = () => document.querySelector('nav[aria-label="Main"]') !== null;
+
+async function settledAt(href: string) {
+  await waitFor(() => expect(location()).toBe(href));
+  await waitFor(() => expect(router.state.status).toBe("idle"));
+}
+
+describe("the route table", () => {
+  it.each([
+    ["/login", "LoginPage", "login", false],
+    ["/register", "RegisterPage", "register", false],
+    ["/forgot-password", "ForgotPasswordPage", "forgot-password", false],
+    ["/reset-password", "ResetPasswordPage", "reset-password", false],
+    ["/verify-email", "VerifyEmailPage", "verify-email", false],
+    ["/privacy", "PrivacyPolicyPage", "privacy", false],
+    ["/map", "MainMapPage", "map", true],
+    ["/daily-quests", "DailyQuestsPage", "daily-quests", true],
+    ["/walk/active", "ActiveWalkPage", "walk-active", true],
+    ["/walks", "WalkHistoryPage", "walks", true],
+    ["/walks/12", "WalkHistoryPage", "walks-fallback", true],
+    ["/profile", "ProfilePage", "profile", true],
+    ["/achievements", "AchievementsPage", "achievements", true],
+    ["/achievements/first-walk", "AchievementDetailPage", "achievement-detail", true],
+    ["/leaderboard", "LeaderboardPage", "leaderboard", true],
+    ["/friends", "FriendsPage", "friends", true],
+    ["/quests", "QuestsPage", "quests", true],
+    ["/collection", "CollectionPage", "collection", true],
+    ["/collection/a1", "ArtifactDetailPage", "artifact-detail", true],
+    ["/clans", "ClansPage", "clans", true],
+    ["/clans/c1", "ClanDetailPage", "clan-detail", true],
+    ["/territories", "TerritoriesPage", "territories", true],
+    ["/ranks", "RanksPage", "ranks", true],
+    ["/classes", "ClassSelectPage", "classes", true],
+    ["/war", "TerritoryWarPage", "war", true],
+    ["/bosses", "BossOverlayPage", "bosses", true],
+    ["/feed", "FeedPage", "feed", true],
+    ["/group-walks", "GroupWalkPage", "group-walks", true],
+    ["/group-walks/g1", "GroupWalkPage", "group-walks-fallback", true],
+    ["/group-walks/g1/chat", "GroupWalkPage", "group-walks-fallback", true],
+    ["/suggest-walk", "SuggestWalkPage", "suggest-walk", true],
+    ["/challenges", "ChallengePage", "challenges", true],
+    ["/events", "EventListPage", "events", true],
+    ["/events/e1", "EventDetailPage", "event-detail", true],
+    ["/battle-pass", "BattlePassPage", "battle-pass", true],
+    ["/hub", "GamificationHubPage", "hub", true],
+    ["/poi-directory", "PoiDirectoryPage", "poi-directory", true],
+    ["/photo-capture", "PhotoCapturePage", "photo-capture", true],
+    ["/photo-gallery", "PhotoGalleryPage", "photo-gallery", true],
+    ["/ref/ABC123", "ShareLandingPage", "referral", false],
+  ])("%s shows %s as page %s (inside the shell: %s)", async (path, screenName, pageName, shell) => {
+    start(path);
+    await settledAt(path);
+    await waitFor(() => expect(placeholder()).toBe(screenName));
+    expect(page()).toBe(pageName);
+    expect(inShell()).toBe(shell);
+  });
+
+  it("keeps the landing page open for a failed session", async () => {
+    start("/landing", { session: SessionState.terminalFailure("network_unavailable") });
+    await settledAt("/landing");
+    expect(placeholder()).toBe("LandingPage");
+    expect(page()).toBe("landing");
+  });
+
+  it("passes a path id to its screen decoded, and an encoded slash stays inside the id", async () => {
+    start("/ref/AB%2FC%3F1");
+    await waitFor(() => expect(screen.getByText("referral: AB/C?1")).toBeTruthy());
+  });
+
+  it("opens the gallery with both place ids absent, or with those of the query", async () => {
+    start("/photo-gallery");
+    await waitFor(() => expect(screen.getByText("poi_id=none, community_poi_id=none")).toBeTruthy());
+    act(() => navigatorKey.go("/photo-gallery?poi_id=7&community_poi_id=c%209"));
+    await waitFor(() => expect(screen.getByText("poi_id=7, community_poi_id=c 9")).toBeTruthy());
+  });
+
+  it("opens a group walk's chat with its group walk, and its detail for a path whose id hides a /chat", async () => {
+    start("/map");
+    await settledAt("/map");
+    const walk = { id: "g1" };
+    act(() => navigatorKey.push("/group-walks/g1/chat", walk));
+    await waitFor(() => expect(placeholder()).toBe("WalkChatPage"));
+    expect(page()).toBe("walk-chat");
+    act(() => navigatorKey.push("/group-walks/g1%2Fchat", walk));
+    await waitFor(() => expect(placeholder()).toBe("GroupWalkDetailPage"));
+    expect(page()).toBe("walk-detail");
+  });
+
+  it("opens a walk's detail with its item; the same path after the item is forgotten falls back", async () => {
+    start("/walks");
+    await settledAt("/walks");
+    const item = new WalkListItem("w7", "2026-01-01T10:00:00", null, 1.5, 3, 20, null, 0);
+    act(() => navigatorKey.push("/walks/w7", item));
+    await waitFor(() => expect(placeholder()).toBe("WalkDetailPage"));
+    expect(page()).toBe("walk-detail");
+    act(() => navigatorKey.go("/walks/w7"));
+    await waitFor(() => expect(page()).toBe("walks-fallback"));
+  });
+
+  it("opens the battle with its encounter, and the map when it has none", async () => {
+    start("/map");
+    await settledAt("/map");
+    const encounter = new SpawnedEncounter({
+      id: "e1",
+      encounterType: "hooligan",
+      name: "Street Punk",
+      description: "",
+      difficulty: 1,
+      level: 1,
+      lat: 55.75,
+      lng: 37.61,
+      triggerRadiusM: 30,
+      xpReward: 10,
+      xpPenalty: 5,
+      icon: "x",
+      spawnedAt: new Date(0),
+      expiresAt: new Date(0),
+    } as never);
+    act(() => navigatorKey.push("/encounter", encounter));
+    await waitFor(() => expect(placeholder()).toBe("EncounterBattlePage"));
+    act(() => navigatorKey.go("/encounter"));
+    await settledAt("/map");
+  });
+
+  it("shows the error page with the address and logs the class /other for an unknown path", async () => {
+    start("/nowhere/7?x=1");
+    await waitFor(() => expect(screen.getByText("Page Not Found")).toBeTruthy());
+    expect(screen.getByText("/nowhere/7?x=1")).toBeTruthy();
+    expect(screen.getByText("The page you're looking for doesn't exist.")).toBeTruthy();
+    expect(logged).toContain("router redirect: route=/other, target=none");
+    expect(inShell()).toBe(false);
+  });
+
+  it("treats a referral path without a code as unknown", async () => {
+    start("/ref/");
+    await waitFor(() => expect(screen.getByText("Page Not Found")).toBeTruthy());
+  });
+});
+
+describe("session redirects in the router", () => {
+  it("a fresh start keeps the splash while the session starts, then goes through the introduction to the map", async () => {
+    start("/", { session: SessionState.bootstrapping, onboarded: false, splashOver: false });
+    await waitFor(() => expect(screen.getByTestId("splash")).toBeTruthy());
+    expect(page()).toBe("splash");
+
+    await act(() => platform.time.advance(2200));
+    expect(store.get(splashMinimumElapsedProvider)).toBe(true);
+    expect(location()).toBe("/");
+
+    act(() => store.set(authProvider as never, guest()));
+    await settledAt("/onboarding");
+    expect(page()).toBe("onboarding");
+
+    fireEvent.click(screen.getByText("Skip"));
+    await settledAt("/map");
+    expect(plain.persisted.get("pathmere_onboarded_v2")).toBe("true");
+    expect(inShell()).toBe(true);
+  });
+
+  it("a deep path typed while the session starts comes back after the splash and the introduction", async () => {
+    start("/clans/c%2F1", { session: SessionState.bootstrapping, onboarded: false, splashOver: false });
+    await settledAt("/?continue=%2Fclans%2Fc%252F1");
+    act(() => store.set(authProvider as never, guest()));
+    await act(() => platform.time.advance(2200));
+    await settledAt("/onboarding?continue=%2Fclans%2Fc%252F1");
+    fireEvent.click(screen.getByText("Skip"));
+    await settledAt("/clans/c%2F1");
+    expect(screen.getByText("c/1")).toBeTruthy();
+  });
+
+  it("keeps the same splash page when only the query of / changes", async () => {
+    start("/", { session: SessionState.bootstrapping, splashOver: false });
+    await waitFor(() => expect(screen.getByTestId("splash")).toBeTruthy());
+    const splash = screen.getByTestId("splash");
+    await act(() => platform.time.advance(1000));
+    act(() => navigatorKey.go("/?continue=%2Fmap"));
+    await settledAt("/?continue=%2Fmap");
+    expect(screen.getByTestId("splash")).toBe(splash);
+    await act(() => platform.time.advance(1200));
+    expect(store.get(splashMinimumElapsedProvider)).toBe(true);
+  });
+
+  it("leaves an in-app screen for the landing when the session fails", async () => {
+    start("/quests");
+    await settledAt("/quests");
+    act(() => store.set(authProvider as never, SessionState.terminalFailure("session_restore_failed")));
+    await settledAt("/landing");
+  });
+
+  it("sends an introduced player from a share link to the matching list", async () => {
+    start("/share/walk/5");
+    await settledAt("/walks");
+  });
+
+  it("shows the error page when redirects run past the limit", async () => {
+    // React and the router report the routing error on the console as well.
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    store.set(onboardingDoneProvider, true);
+    store.set(splashMinimumElapsedProvider, true);
+    store.set(authProvider as never, guest());
+    let n = 0;
+    router = createAppRouter({
+      store,
+      history: createMemoryHistory({ initialEntries: ["/map"] }),
+      decide: (location) =>
+        location.startsWith("/quests") || location === "/map" ? `/quests?n=${++n}` : null,
+    });
+    render(
+      <Provider store={store}>
+        <RouterProvider router={router} />
+      </Provider>,
+    );
+    await waitFor(() => expect(screen.getByText("Too many redirects: more than 5 in a row")).toBeTruthy());
+    expect(screen.getByText("Page Not Found")).toBeTruthy();
+    // Five redirects were followed; the sixth in a row was refused.
+    expect(n).toBe(6);
+    expect(location()).toBe("/quests?n=5");
+
+    fireEvent.click(screen.getByText("Go Home"));
+    await settledAt("/");
+    expect(screen.getByTestId("splash")).toBeTruthy();
+  });
+});
+
+describe("navigatorKey", () => {
+  it("navigates while the router is on screen and does nothing before or after", async () => {
+    expect(navigatorKey.go("/quests")).toBe(false);
+    start("/map");
+    await settledAt("/map");
+    expect(navigatorKey.go("/quests")).toBe(true);
+    await settledAt("/quests");
+    cleanup();
+    expect(navigatorKey.isMounted).toBe(false);
+  });
+
+  it("never leaves the app for a location with another host", async () => {
+    start("/map");
+    await settledAt("/map");
+    for (const evil of ["https://evil.example/", "//evil.example/x", "/\\evil.example"])
+      navigatorKey.go(evil);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(location()).toBe("/map");
+  });
+});

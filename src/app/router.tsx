@@ -1,0 +1,120 @@
+import {
+  createBrowserHistory,
+  createRouter,
+  redirect,
+  useRouter,
+  type RouterHistory,
+} from "@tanstack/react-router";
+import { useEffect, type ReactNode } from "react";
+import { navigatorKey } from "../core/navigation/navigatorKey";
+import { routerNavigator } from "../core/navigation/routerNavigator";
+import { PlatformDialogHost } from "../core/platform_utils/PlatformDialogHost";
+import { log } from "../core/utils/logger";
+import { authProvider } from "../providers/auth";
+import type { RootStore } from "../providers/root";
+import { splashMinimumElapsedProvider } from "../providers/router";
+import { onboardingDoneProvider } from "../providers/settings";
+import { redirectForSession, safeRouteTransitionLog } from "./redirects";
+import { buildRouteTree, routeErrorComponent, type RedirectCheck } from "./routes";
+import { parseSearch, stringifySearch } from "./searchParams";
+
+/** The router follows at most this many redirects in a row for one navigation. */
+export const REDIRECT_LIMIT = 5;
+
+export class RedirectLimitError extends Error {
+  readonly kind = "redirectLimit";
+
+  constructor() {
+    super(`Too many redirects: more than ${REDIRECT_LIMIT} in a row`);
+    this.name = "RedirectLimitError";
+  }
+}
+
+export type AppRouterOptions = {
+  /** The root state scope the redirect reads the session and the two flags from. */
+  store: RootStore;
+  /** The browser's history unless a test gives a memory history. */
+  history?: RouterHistory;
+  /** The session rules; tests give other rules to reach the redirect limit. */
+  decide?: typeof redirectForSession;
+};
+
+/** Mounts the root navigator for code outside the screens, and the shared dialogs. */
+function RouterChrome({ children }: { children: ReactNode }) {
+  const router = useRouter();
+  useEffect(() => navigatorKey.attach(routerNavigator(router)), [router]);
+  return (
+    <>
+      {children}
+      <PlatformDialogHost />
+    </>
+  );
+}
+
+/**
+ * Before each navigation: where the session rules send the requested location. A run of
+ * redirects longer than the limit is a routing error, which shows the error page.
+ */
+function redirectCheck(store: RootStore, decide: typeof redirectForSession): RedirectCheck {
+  let chain: { target: string | null; count: number } = { target: null, count: 0 };
+  return ({ location, preload }) => {
+    if (preload) return;
+    const requested = location.href;
+    const target = decide(
+      requested,
+      store.get(onboardingDoneProvider),
+      store.get(authProvider),
+      store.get(splashMinimumElapsedProvider),
+    );
+    log(safeRouteTransitionLog(requested, target));
+    if (target === null) {
+      chain = { target: null, count: 0 };
+      return;
+    }
+    const count = chain.target === requested ? chain.count + 1 : 1;
+    if (count > REDIRECT_LIMIT) {
+      chain = { target: null, count: 0 };
+      throw new RedirectLimitError();
+    }
+    chain = { target, count };
+    throw redirect({ href: target });
+  };
+}
+
+function buildRouter({ store, history, decide = redirectForSession }: AppRouterOptions) {
+  return createRouter({
+    routeTree: buildRouteTree(redirectCheck(store, decide)),
+    history: history ?? createBrowserHistory(),
+    context: { store },
+    parseSearch,
+    stringifySearch,
+    notFoundMode: "root",
+    defaultErrorComponent: routeErrorComponent,
+    InnerWrap: RouterChrome,
+  });
+}
+
+export type AppRouter = ReturnType<typeof buildRouter> & {
+  /** Stops following the three holders; the router itself lives as long as its history. */
+  dispose(): void;
+};
+
+/**
+ * The app's one router. From its creation it listens (it does not watch) to the session,
+ * the introduction flag and the splash flag, and runs the redirect again for the current
+ * location whenever one of them gets a new value.
+ */
+export function createAppRouter(options: AppRouterOptions): AppRouter {
+  const router = buildRouter(options);
+  const refresh = () => {
+    router.invalidate().catch((error: unknown) => {
+      log(`router: refresh failed - ${error instanceof Error ? error.message : String(error)}`);
+    });
+  };
+  const unsubscribers = [authProvider, onboardingDoneProvider, splashMinimumElapsedProvider].map((holder) =>
+    options.store.sub(holder, refresh),
+  );
+  return Object.assign(router, {
+    dispose: () => unsubscribers.forEach((unsubscribe) => unsubscribe()),
+  });
+}
