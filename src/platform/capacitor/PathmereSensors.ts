@@ -11,9 +11,15 @@ export interface PathmereSensorsPlugin {
   start(options: { sensor: NativeSensor }): Promise<void>;
   stop(options: { sensor: NativeSensor }): Promise<void>;
   isLocationEnabled(): Promise<{ enabled: boolean }>;
-  addListener(event: "magnetometer", listener: (sample: { x: number; y: number; z: number }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: "magnetometer",
+    listener: (sample: { x: number; y: number; z: number }) => void,
+  ): Promise<PluginListenerHandle>;
   addListener(event: "pressure", listener: (sample: { hPa: number }) => void): Promise<PluginListenerHandle>;
-  addListener(event: "locationServiceStatus", listener: (status: { enabled: boolean }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: "locationServiceStatus",
+    listener: (status: { enabled: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export const PathmereSensors = registerPlugin<PathmereSensorsPlugin>("PathmereSensors");

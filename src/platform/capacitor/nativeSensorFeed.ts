@@ -16,7 +16,9 @@ export class NativeSensorFeed {
     this._subscribers++;
     if (this._subscribers === 1) {
       PathmereSensors.start({ sensor: this._sensor }).catch((e: unknown) => {
-        const error = new SensorUnavailableError(`${this._sensor}: ${e instanceof Error ? e.message : String(e)}`);
+        const error = new SensorUnavailableError(
+          `${this._sensor}: ${e instanceof Error ? e.message : String(e)}`,
+        );
         for (const listener of [...this._errorListeners]) listener(error);
       });
     }

@@ -1,0 +1,92 @@
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startDevServer, type DevContext } from "../server.ts";
+import { recordCompletedWalk, walksModule, type WalkRecord } from "./walks.ts";
+
+let base: string;
+let ctx: DevContext;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  const started = await startDevServer([walksModule], 0);
+  ctx = started.ctx;
+  // Bearer tokens of the form "user-<id>" stand for the session module here.
+  ctx.authenticate = (req) => {
+    const auth = req.headers.authorization;
+    return typeof auth === "string" && auth.startsWith("Bearer user-") ? auth.slice("Bearer ".length) : null;
+  };
+  base = `http://127.0.0.1:${(started.server.address() as AddressInfo).port}`;
+  close = () => new Promise((resolve) => started.server.close(() => resolve()));
+});
+
+afterAll(async () => {
+  await close();
+});
+
+beforeEach(() => ctx.reset());
+
+/** The fields of both replies; each test reads the ones its endpoint sends. */
+type Reply = { walks: WalkRecord[]; total: number; page: number; per_page: number; count: number };
+
+async function get(path: string, user: string | null = "user-a"): Promise<{ status: number; body: Reply }> {
+  const response = await fetch(base + path, { headers: user ? { Authorization: `Bearer ${user}` } : {} });
+  return { status: response.status, body: (await response.json()) as Reply };
+}
+
+describe("development walks module", () => {
+  it.each(["/api/v1/walks", "/api/v1/walks/today-count"])(
+    "answers %s with 401 without a signed-in user",
+    async (path) => {
+      expect((await get(path, null)).status).toBe(401);
+    },
+  );
+
+  it("serves the same seed history to a user every time, and another history to another user", async () => {
+    const first = await get("/api/v1/walks?page=1&per_page=20");
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ page: 1, per_page: 20, total: first.body.walks.length });
+    expect(first.body.walks.length).toBeGreaterThanOrEqual(3);
+    expect(first.body.walks[0]).toEqual(
+      expect.objectContaining({
+        id: expect.any(String),
+        route_data: expect.any(Array),
+        step_count: expect.any(Number),
+      }),
+    );
+    ctx.reset();
+    expect((await get("/api/v1/walks?page=1&per_page=20")).body).toEqual(first.body);
+    expect((await get("/api/v1/walks", "user-b")).body.walks[0]?.id).not.toBe(first.body.walks[0]?.id);
+  });
+
+  it("pages the history", async () => {
+    const all = (await get("/api/v1/walks?per_page=100")).body.walks;
+    const second = await get("/api/v1/walks?page=2&per_page=2");
+    expect(second.body.walks).toEqual(all.slice(2, 4));
+  });
+
+  it.each(["page=0", "page=x", "per_page=0", "per_page=101", "page=1.5"])(
+    "refuses %s with 422",
+    async (query) => {
+      expect((await get(`/api/v1/walks?${query}`)).status).toBe(422);
+    },
+  );
+
+  it("counts a walk recorded today in today's count and lists it first", async () => {
+    expect((await get("/api/v1/walks/today-count")).body).toEqual({ count: 0 });
+    const now = new Date().toISOString();
+    const walk: WalkRecord = {
+      id: "w-today",
+      start_time: now,
+      end_time: now,
+      distance_km: 1.2,
+      cells_revealed: 3,
+      xp_earned: 40,
+      route_data: [{ lat: 52.52, lng: 13.405, timestamp: now }],
+      step_count: 1500,
+    };
+    recordCompletedWalk(ctx, "user-a", walk);
+    expect((await get("/api/v1/walks/today-count")).body).toEqual({ count: 1 });
+    expect((await get("/api/v1/walks")).body.walks[0]).toEqual(walk);
+    expect((await get("/api/v1/walks/today-count", "user-b")).body).toEqual({ count: 0 });
+  });
+});

@@ -1,0 +1,146 @@
+import { error, json, type DevRequest } from "../http.ts";
+import type { DevContext, DevModule } from "../server.ts";
+
+/** One finished walk as the walk history lists it. */
+export type WalkRecord = {
+  id: string;
+  start_time: string;
+  end_time: string | null;
+  distance_km: number;
+  cells_revealed: number;
+  xp_earned: number;
+  route_data: { lat: number; lng: number; timestamp: string }[] | null;
+  step_count: number;
+};
+
+const MAX_PER_PAGE = 100;
+const histories = new WeakMap<DevContext, Map<string, WalkRecord[]>>();
+
+function fnv1a(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+/** A small deterministic generator, so every user's seed walks are the same on every run. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function round(value: number, digits: number): number {
+  const f = 10 ** digits;
+  return Math.round(value * f) / f;
+}
+
+/** Three to eight walks in the first half of January 2026 around the centre of Berlin, newest first. */
+function seedWalks(userId: string): WalkRecord[] {
+  const random = seededRandom(fnv1a(userId));
+  const count = 3 + Math.floor(random() * 6);
+  const walks: WalkRecord[] = [];
+  for (let k = 0; k < count; k++) {
+    const startMs = Date.UTC(2026, 0, 14 - k, 7 + Math.floor(random() * 10), Math.floor(random() * 60));
+    const points = 8 + Math.floor(random() * 12);
+    const bearing = random() * 2 * Math.PI;
+    let lat = 52.52 + (random() - 0.5) * 0.02;
+    let lng = 13.405 + (random() - 0.5) * 0.03;
+    const route: { lat: number; lng: number; timestamp: string }[] = [];
+    for (let i = 0; i < points; i++) {
+      route.push({
+        lat: round(lat, 6),
+        lng: round(lng, 6),
+        timestamp: new Date(startMs + i * 30_000).toISOString(),
+      });
+      // About 40 m between points, 30 s apart.
+      lat += (40 / 111_195) * Math.cos(bearing);
+      lng += (40 / (111_195 * Math.cos((lat * Math.PI) / 180))) * Math.sin(bearing);
+    }
+    const distanceKm = round(((points - 1) * 40) / 1000, 3);
+    walks.push({
+      id: `walk-${fnv1a(`${userId}:${k}`).toString(16)}`,
+      start_time: new Date(startMs).toISOString(),
+      end_time: new Date(startMs + (points - 1) * 30_000).toISOString(),
+      distance_km: distanceKm,
+      cells_revealed: 1 + Math.floor(random() * 12),
+      xp_earned: Math.round(distanceKm * 100),
+      route_data: route,
+      step_count: Math.round(distanceKm * 1350),
+    });
+  }
+  return walks;
+}
+
+function historyOf(ctx: DevContext, userId: string): WalkRecord[] {
+  let byUser = histories.get(ctx);
+  if (!byUser) {
+    byUser = new Map();
+    histories.set(ctx, byUser);
+  }
+  let walks = byUser.get(userId);
+  if (!walks) {
+    walks = seedWalks(userId);
+    byUser.set(userId, walks);
+  }
+  return walks;
+}
+
+/**
+ * Adds a finished walk to the front of the user's history, so the history and today's count
+ * show it; for the module that completes walk sessions.
+ */
+export function recordCompletedWalk(ctx: DevContext, userId: string, walk: WalkRecord): void {
+  historyOf(ctx, userId).unshift(walk);
+}
+
+/** A positive integer query value, the default when absent, or null when malformed. */
+function positiveInt(req: DevRequest, name: string, fallback: number): number | null {
+  const raw = req.query.get(name);
+  if (raw === null) return fallback;
+  if (!/^\d+$/.test(raw)) return null;
+  const n = Number(raw);
+  return n >= 1 && Number.isSafeInteger(n) ? n : null;
+}
+
+function sameUtcDay(iso: string, nowMs: number): boolean {
+  return iso.slice(0, 10) === new Date(nowMs).toISOString().slice(0, 10);
+}
+
+/** Walk history and today's walk count, per signed-in user. */
+export const walksModule: DevModule = (ctx) => {
+  ctx.onReset(() => histories.delete(ctx));
+
+  ctx.routes.add("GET", "/api/v1/walks", (req) => {
+    const userId = ctx.authenticate(req);
+    if (userId === null) return error(401, "Not authenticated");
+    const page = positiveInt(req, "page", 1);
+    const perPage = positiveInt(req, "per_page", 20);
+    if (page === null) return error(422, "page must be a positive integer");
+    if (perPage === null || perPage > MAX_PER_PAGE)
+      return error(422, `per_page must be an integer from 1 to ${MAX_PER_PAGE}`);
+    const walks = historyOf(ctx, userId);
+    const from = (page - 1) * perPage;
+    return json(200, {
+      walks: walks.slice(from, from + perPage),
+      total: walks.length,
+      page,
+      per_page: perPage,
+    });
+  });
+
+  ctx.routes.add("GET", "/api/v1/walks/today-count", (req) => {
+    const userId = ctx.authenticate(req);
+    if (userId === null) return error(401, "Not authenticated");
+    const now = Date.now();
+    const count = historyOf(ctx, userId).filter((w) => sameUtcDay(w.end_time ?? w.start_time, now)).length;
+    return json(200, { count });
+  });
+};

@@ -1,0 +1,142 @@
+import { localDateTime, readOptionalDateTime, type BackendDateTime } from "../utils/dateTime";
+import { asJsonObject, readDouble, readInt, readString } from "../utils/json";
+
+/** The fourteen values that describe one street encounter. */
+export type EncounterFields = {
+  readonly id: string;
+  readonly encounterType: string;
+  readonly name: string;
+  readonly description: string;
+  readonly difficulty: number;
+  readonly level: number;
+  readonly lat: number;
+  readonly lng: number;
+  readonly triggerRadiusM: number;
+  readonly xpReward: number;
+  readonly xpPenalty: number;
+  readonly icon: string;
+  readonly spawnedAt: BackendDateTime;
+  readonly expiresAt: BackendDateTime;
+};
+
+const HOOLIGAN_LIKE: ReadonlySet<string> = new Set(["hooligan", "pickpocket", "stray_dog"]);
+
+/** A street encounter reported by a finished walk. */
+export class TriggeredEncounter implements EncounterFields {
+  readonly id: string;
+  readonly encounterType: string;
+  readonly name: string;
+  readonly description: string;
+  readonly difficulty: number;
+  readonly level: number;
+  readonly lat: number;
+  readonly lng: number;
+  readonly triggerRadiusM: number;
+  readonly xpReward: number;
+  readonly xpPenalty: number;
+  readonly icon: string;
+  readonly spawnedAt: BackendDateTime;
+  readonly expiresAt: BackendDateTime;
+
+  constructor(f: EncounterFields) {
+    this.id = f.id;
+    this.encounterType = f.encounterType;
+    this.name = f.name;
+    this.description = f.description;
+    this.difficulty = f.difficulty;
+    this.level = f.level;
+    this.lat = f.lat;
+    this.lng = f.lng;
+    this.triggerRadiusM = f.triggerRadiusM;
+    this.xpReward = f.xpReward;
+    this.xpPenalty = f.xpPenalty;
+    this.icon = f.icon;
+    this.spawnedAt = f.spawnedAt;
+    this.expiresAt = f.expiresAt;
+  }
+
+  /**
+   * One object of "triggered_encounters". A missing "spawned_at" or "expires_at" takes
+   * `nowMs` (the clock at parsing) as a local time.
+   */
+  static fromJson(
+    value: unknown,
+    nowMs: number = Date.now(),
+    field = "triggered_encounter",
+  ): TriggeredEncounter {
+    const json = asJsonObject(value, field);
+    return new TriggeredEncounter({
+      id: readString(json, "id"),
+      encounterType: readString(json, "encounter_type"),
+      name: readString(json, "name"),
+      description: readString(json, "description"),
+      difficulty: readInt(json, "difficulty"),
+      level: readInt(json, "level"),
+      lat: readDouble(json, "lat"),
+      lng: readDouble(json, "lng"),
+      triggerRadiusM: readInt(json, "trigger_radius_m"),
+      xpReward: readInt(json, "xp_reward"),
+      xpPenalty: readInt(json, "xp_penalty"),
+      icon: readString(json, "icon"),
+      spawnedAt: readOptionalDateTime(json, "spawned_at") ?? localDateTime(nowMs),
+      expiresAt: readOptionalDateTime(json, "expires_at") ?? localDateTime(nowMs),
+    });
+  }
+
+  /** The walk-result list shows one person icon for all three street troublemakers. */
+  get isHooligan(): boolean {
+    return HOOLIGAN_LIKE.has(this.encounterType);
+  }
+
+  get isBotPatrol(): boolean {
+    return this.encounterType === "bot_patrol";
+  }
+}
+
+/** The encounter handed to the battle screen, copied one for one from a TriggeredEncounter. */
+export class SpawnedEncounter implements EncounterFields {
+  readonly id: string;
+  readonly encounterType: string;
+  readonly name: string;
+  readonly description: string;
+  readonly difficulty: number;
+  readonly level: number;
+  readonly lat: number;
+  readonly lng: number;
+  readonly triggerRadiusM: number;
+  readonly xpReward: number;
+  readonly xpPenalty: number;
+  readonly icon: string;
+  readonly spawnedAt: BackendDateTime;
+  readonly expiresAt: BackendDateTime;
+
+  constructor(f: EncounterFields) {
+    this.id = f.id;
+    this.encounterType = f.encounterType;
+    this.name = f.name;
+    this.description = f.description;
+    this.difficulty = f.difficulty;
+    this.level = f.level;
+    this.lat = f.lat;
+    this.lng = f.lng;
+    this.triggerRadiusM = f.triggerRadiusM;
+    this.xpReward = f.xpReward;
+    this.xpPenalty = f.xpPenalty;
+    this.icon = f.icon;
+    this.spawnedAt = f.spawnedAt;
+    this.expiresAt = f.expiresAt;
+  }
+
+  /** The battle offers the hooligan's actions only to a hooligan proper. */
+  get isHooligan(): boolean {
+    return this.encounterType === "hooligan";
+  }
+
+  get isBotPatrol(): boolean {
+    return this.encounterType === "bot_patrol";
+  }
+
+  get isObstacle(): boolean {
+    return this.encounterType === "obstacle";
+  }
+}

@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createMemoryPlatform, memoryFix, type MemoryPlatform } from "../platform/memory";
+import { installPlatform } from "../platform/platform";
+import { AuthStorage } from "../core/session/AuthStorage";
+import { authStorageProvider } from "./auth";
+import { overrideAtom, resetAppStore, type RootStore } from "./root";
+import {
+  stepDetectorProvider,
+  todayCountProvider,
+  walkControllerProvider,
+  walkHistoryProvider,
+} from "./walk";
+
+vi.mock("../core/utils/logger", () => ({ log: vi.fn() }));
+
+let p: MemoryPlatform;
+let store: RootStore;
+let replies: Record<string, unknown>;
+
+beforeEach(() => {
+  p = createMemoryPlatform();
+  installPlatform(p);
+  store = resetAppStore();
+  overrideAtom(store, authStorageProvider, new AuthStorage(p.secureStore, p.random));
+  replies = {};
+  p.httpTransport.script((request) => {
+    const url = new URL(request.url);
+    const body = replies[url.pathname];
+    return body === undefined ? { status: 404, body: { detail: "not scripted" } } : { status: 200, body };
+  });
+});
+
+describe("walk holders", () => {
+  it("fetches a page of the walk history with 20 walks a page", async () => {
+    replies["/api/v1/walks"] = { walks: [], total: 0, page: 2, per_page: 20 };
+    const page = await store.get(walkHistoryProvider(2));
+    expect(page.walks).toEqual([]);
+    expect(new URL(p.httpTransport.requests[0]!.url).search).toBe("?page=2&per_page=20");
+  });
+
+  it("fails the history holder when the reply does not parse", async () => {
+    replies["/api/v1/walks"] = { walks: [], page: 1, per_page: 20 };
+    await expect(store.get(walkHistoryProvider(1))).rejects.toMatchObject({ kind: "decode" });
+  });
+
+  it("holds today's count and fetches it again on refresh", async () => {
+    replies["/api/v1/walks/today-count"] = { count: 1 };
+    expect((await store.get(todayCountProvider)).count).toBe(1);
+    replies["/api/v1/walks/today-count"] = { count: 2 };
+    store.set(todayCountProvider);
+    expect((await store.get(todayCountProvider)).count).toBe(2);
+  });
+
+  it("keeps one controller and shows its state to watchers", async () => {
+    const controller = store.get(walkControllerProvider.notifier);
+    expect(store.get(walkControllerProvider.notifier)).toBe(controller);
+    const seen: number[] = [];
+    const unsubscribe = store.sub(walkControllerProvider, () =>
+      seen.push(store.get(walkControllerProvider).seconds),
+    );
+    p.location.scriptCurrentFix(memoryFix(52.52, 13.405));
+    controller.start();
+    expect(store.get(walkControllerProvider).isActive).toBe(true);
+    await p.time.advance(2000);
+    expect(seen.slice(-2)).toEqual([1, 2]);
+    controller.stop();
+    expect(store.get(walkControllerProvider).isActive).toBe(false);
+    unsubscribe();
+  });
+
+  it("keeps one step detector for the recorder", () => {
+    expect(store.get(stepDetectorProvider)).toBe(store.get(stepDetectorProvider));
+  });
+});

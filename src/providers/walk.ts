@@ -1,0 +1,73 @@
+import { atom } from "jotai";
+import { atomFamily } from "jotai-family";
+import { atomWithRefresh } from "jotai/utils";
+import { platform } from "../platform/platform";
+import { TodayCountResponse, WalkListResponse, type WalkCompleteResult } from "../core/models/walk";
+import { WalkController } from "../features/walk/WalkController";
+import { GeolocationService } from "../services/GeolocationService";
+import { StepDetectorService } from "../services/StepDetector";
+import { apiClientProvider } from "./api";
+
+export const WALKS_PATH = "/api/v1/walks";
+export const TODAY_COUNT_PATH = "/api/v1/walks/today-count";
+export const WALK_HISTORY_PAGE_SIZE = 20;
+
+/** The one walk controller, with its own location service, for the life of the app. */
+const walkControllerNotifier = atom(() => {
+  const p = platform();
+  const geolocation = new GeolocationService({
+    location: p.location,
+    motion: p.motionSensors,
+    barometer: p.barometer,
+    clock: p.clock,
+    timers: p.timers,
+  });
+  return new WalkController({ geolocation, clock: p.clock, timers: p.timers });
+});
+
+const walkStateRevision = atom(0);
+
+const walkState = atom(
+  (get) => {
+    get(walkStateRevision);
+    return get(walkControllerNotifier).state;
+  },
+  (get, set) => {
+    const unsubscribe = get(walkControllerNotifier).subscribe(() => set(walkStateRevision, (n) => n + 1));
+    // Changes made before the first watcher arrived.
+    set(walkStateRevision, (n) => n + 1);
+    return unsubscribe;
+  },
+);
+walkState.onMount = (subscribe) => subscribe();
+
+/**
+ * The walk state; screens watch it. `walkControllerProvider.notifier` holds the controller
+ * that starts, pauses and stops walks. Code outside React reads `controller.state`, which
+ * is current even while no screen watches.
+ */
+export const walkControllerProvider = Object.assign(walkState, { notifier: walkControllerNotifier });
+
+/** The last walk result; the map sets it after a walk. */
+export const lastWalkResultProvider = atom<WalkCompleteResult | null>(null);
+
+/** Today's number of finished walks; `set` refreshes it after a delivered walk. */
+export const todayCountProvider = atomWithRefresh(async (get) => {
+  const response = await get(apiClientProvider).get(TODAY_COUNT_PATH);
+  return TodayCountResponse.fromJson(response.data);
+});
+
+/** One page (from 1) of the walk history, 20 walks a page; `set` refreshes it. */
+export const walkHistoryProvider = atomFamily((page: number) =>
+  atomWithRefresh(async (get) => {
+    const response = await get(apiClientProvider).get(WALKS_PATH, {
+      query: { page: String(page), per_page: String(WALK_HISTORY_PAGE_SIZE) },
+    });
+    return WalkListResponse.fromJson(response.data);
+  }),
+);
+
+/** The full-screen recorder's own step detector, for the step count it sends with the walk. */
+export const stepDetectorProvider = atom(
+  () => new StepDetectorService(platform().motionSensors, platform().clock),
+);

@@ -1,0 +1,99 @@
+import { describe, expect, it } from "vitest";
+import { KalmanFilter, invert2D } from "./KalmanFilter";
+
+const R = 6371000;
+const DEG = 57.29577951308232;
+
+function filter(
+  overrides: Partial<{ lat: number; lng: number; heading: number; speed: number; altitude: number }> = {},
+) {
+  return new KalmanFilter({ lat: 52, lng: 13, heading: 0, speed: 0, altitude: 0, ...overrides });
+}
+
+describe("KalmanFilter", () => {
+  it.each([0, -1])("predict(%s) changes neither the state nor the covariance", (dt) => {
+    const f = filter({ speed: 1.4 });
+    const before = f.covariance();
+    f.predict(dt);
+    expect([f.lat, f.lng, f.heading, f.speed, f.altitude]).toEqual([52, 13, 0, 1.4, 0]);
+    expect(f.covariance()).toEqual(before);
+  });
+
+  it("reports about 1111.95 m of uncertainty when new", () => {
+    expect(filter().positionUncertaintyM).toBeCloseTo(1111.95, 2);
+  });
+
+  it.each([
+    { northDeg: 0.02, applied: true },
+    // A squared distance of about 8.9993: just inside the gate of 9.
+    { northDeg: 0.03, applied: true },
+    { northDeg: 0.04, applied: false },
+  ])("a fix $northDeg° north with accuracy 10 m is applied: $applied", ({ northDeg, applied }) => {
+    const f = filter({ speed: 1.0 });
+    const before = f.covariance();
+    expect(f.updateGPS(52 + northDeg, 13, 1.0, 10)).toBe(applied);
+    if (applied) {
+      expect(f.lat).toBeGreaterThan(52 + northDeg * 0.99);
+      expect(f.positionUncertaintyM).toBeLessThan(800);
+    } else {
+      expect(f.lat).toBe(52);
+      expect(f.covariance()).toEqual(before);
+    }
+  });
+
+  it("wraps the compass innovation, so a heading of 6.2 pulls 0.1 below 0.1", () => {
+    const f = filter({ heading: 0.1 });
+    f.updateCompass(6.2);
+    const innovation = 6.2 - 6.283185307179586 - 0.1;
+    // Gain of a 0.5 variance against the compass's 0.04.
+    expect(f.heading).toBeCloseTo(0.1 + (0.5 / 0.54) * innovation, 12);
+    expect(f.heading).toBeLessThan(0);
+  });
+
+  it("refuses a measurement whose innovation covariance is singular", () => {
+    const f = filter();
+    (f as unknown as { _P: Float64Array })._P.fill(0);
+    expect(f.updateGPS(52.00001, 13, 0, 0)).toBe(false);
+    expect(f.lat).toBe(52);
+  });
+
+  it.each([
+    { what: "north from 52°", lat: 52, heading: 0, dLat: (1.4 / R) * DEG, dLng: 0 },
+    // At 60° a metre east spans twice the longitude it does at the equator (cos 60° = 0.5, in radians).
+    { what: "east from 60°", lat: 60, heading: Math.PI / 2, dLat: 0, dLng: (1.4 / (R * 0.5)) * DEG },
+  ])("a walk $what at 1.4 m/s for 1 s moves by the spherical step", ({ lat, heading, dLat, dLng }) => {
+    const f = filter({ lat, heading, speed: 1.4 });
+    f.predict(1);
+    expect(f.lat - lat).toBeCloseTo(dLat, 12);
+    expect(f.lng - 13).toBeCloseTo(dLng, 12);
+    expect((1.4 / R) * DEG).toBeCloseTo(1.259e-5, 8);
+  });
+
+  it("grows the longitude variance through the Jacobian with cos φ of the latitude in radians", () => {
+    const f = filter({ lat: 60, heading: Math.PI / 2, speed: 1.4 });
+    f.predict(1);
+    const dLngPerSpeed = (1 / (R * Math.cos((60 * Math.PI) / 180))) * DEG;
+    const q = 2 * 5e-10 * (0.1 * 1.4 + 1);
+    // Speed variance 0.5 carried into longitude; the heading term vanishes at sin/cos of π/2.
+    const expected = 1e-4 + q + dLngPerSpeed * dLngPerSpeed * 0.5;
+    expect(f.covariance()[7]).toBeCloseTo(expected, 16);
+  });
+});
+
+describe("invert2D", () => {
+  it.each([
+    { n: 1, a: [4], inverse: [0.25] },
+    { n: 2, a: [0, 2, 1, 0], inverse: [0, 1, 0.5, 0] },
+    { n: 3, a: [2, 0, 0, 0, 4, 0, 0, 0, 8], inverse: [0.5, 0, 0, 0, 0.25, 0, 0, 0, 0.125] },
+  ])("inverts a $n×$n matrix, pivoting where the diagonal is zero", ({ n, a, inverse }) => {
+    const out = invert2D(a, n)!;
+    expect(Array.from(out).map((v) => Number(v.toFixed(12)))).toEqual(inverse);
+  });
+
+  it.each([
+    { n: 2, a: [1, 2, 2, 4] },
+    { n: 1, a: [1e-16] },
+  ])("answers null for a singular matrix %j", ({ n, a }) => {
+    expect(invert2D(a, n)).toBeNull();
+  });
+});
