@@ -1,0 +1,104 @@
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { after, before, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import { appUrl, backend, closeBrowser, freshPage } from "./browser.ts";
+
+// What the end-to-end build offers on `window.__pathmereE2E` for this test.
+type Hooks = {
+  session?: { phase: () => string };
+  pendingWalk?: { enqueueAndSync: (json: unknown) => Promise<string>; operationIds: () => Promise<string[]> };
+};
+type WalkStats = { completions: Record<string, { received: number; accepted: number }> };
+
+const hooksReady = (page: Page) =>
+  page.waitForFunction(
+    () => (window as unknown as { __pathmereE2E?: Hooks }).__pathmereE2E?.pendingWalk !== undefined,
+    null,
+    {
+      timeout: 15_000,
+    },
+  );
+
+const journalIds = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __pathmereE2E: Required<Hooks> }).__pathmereE2E.pendingWalk.operationIds(),
+  );
+
+/** Polls the journal until the replay has emptied it (bounded: about 20 s). */
+async function journalEmptied(page: Page): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await journalIds(page)).length === 0) return;
+    await page.waitForTimeout(200);
+  }
+  assert.fail("the journal was not emptied by the replay");
+}
+
+function finishedWalk(operationId: string) {
+  const start = Date.UTC(2026, 0, 15, 9, 0, 0);
+  return {
+    operation_id: operationId,
+    session_id: null,
+    route_points: [0, 1, 2].map((i) => ({
+      lat: 52.52 + i * 0.0005,
+      lng: 13.405,
+      timestamp: new Date(start + i * 30_000).toISOString(),
+      is_mock: false,
+    })),
+    has_mocked_data: false,
+    sensor_fingerprint: { gps_points_count: 3 },
+    step_count: 140,
+  };
+}
+
+describe("a walk finished while the backend is unreachable", () => {
+  before(() => backend.reset());
+  after(async () => {
+    await backend.post("/__control/offline", { on: false });
+    await closeBrowser();
+  });
+
+  it("survives a reload and is delivered exactly once when the backend answers", async () => {
+    const { context, page } = await freshPage();
+    await page.goto(appUrl("/"));
+    await hooksReady(page);
+    await page.waitForFunction(
+      () => (window as unknown as { __pathmereE2E: Hooks }).__pathmereE2E.session?.phase() === "activeGuest",
+      null,
+      { timeout: 15_000 },
+    );
+
+    await backend.post("/__control/offline", { on: true });
+    const operationId = randomUUID();
+    const outcome = await page.evaluate(
+      (json) =>
+        (window as unknown as { __pathmereE2E: Required<Hooks> }).__pathmereE2E.pendingWalk.enqueueAndSync(
+          json,
+        ),
+      finishedWalk(operationId),
+    );
+    assert.notEqual(outcome, "delivered");
+    assert.deepEqual(await journalIds(page), [operationId]);
+
+    await page.reload();
+    await hooksReady(page);
+    assert.deepEqual(await journalIds(page), [operationId]);
+
+    await backend.post("/__control/offline", { on: false });
+    await page.reload();
+    await hooksReady(page);
+    await journalEmptied(page);
+
+    const stats = await backend.get<WalkStats>("/__control/walks");
+    const delivered = stats.completions[operationId];
+    assert.equal(delivered?.received, 1);
+    assert.equal(delivered?.accepted, 1);
+    const patches = (await backend.requests()).filter(
+      (r) =>
+        r.method === "PATCH" &&
+        (r.body as { operation_id?: string } | undefined)?.operation_id === operationId,
+    );
+    assert.equal(patches.length, 1);
+    await context.close();
+  });
+});
