@@ -1,6 +1,9 @@
 import type { DevModule } from "../server.ts";
+import { authModule } from "./auth.ts";
 import { logModule } from "./log.ts";
 import { tilesModule } from "./tiles.ts";
+import { walkSessionsModule } from "./walkSessions.ts";
+import { walksModule } from "./walks.ts";
 
 /** Every endpoint module of the development backend; each feature adds its own here. */
-export const allModules: DevModule[] = [logModule, tilesModule];
+export const allModules: DevModule[] = [authModule, logModule, tilesModule, walksModule, walkSessionsModule];

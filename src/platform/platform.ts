@@ -2,8 +2,10 @@ import type { Analytics } from "./analytics";
 import type { Barometer } from "./barometer";
 import type { Clock } from "./clock";
 import type { Connectivity } from "./connectivity";
+import type { DeviceIdentityPort } from "./deviceIdentity";
 import type { DeviceLocale } from "./deviceLocale";
 import type { ErrorHooks } from "./errorHooks";
+import type { HttpTransport } from "./httpTransport";
 import type { LaunchLink } from "./launchLink";
 import type { LocalNotifications } from "./localNotifications";
 import type { LocationSource } from "./location";
@@ -39,6 +41,8 @@ export interface Platform {
   readonly motionSensors: MotionSensors;
   readonly barometer: Barometer;
   readonly deviceLocale: DeviceLocale;
+  readonly httpTransport: HttpTransport;
+  readonly deviceIdentity: DeviceIdentityPort;
 }
 
 let current: Platform | null = null;

@@ -8,6 +8,8 @@ import { WebTimers } from "../web/WebTimers";
 import { CapacitorAnalytics } from "./CapacitorAnalytics";
 import { CapacitorBarometer } from "./CapacitorBarometer";
 import { CapacitorConnectivity } from "./CapacitorConnectivity";
+import { CapacitorDeviceIdentity } from "./CapacitorDeviceIdentity";
+import { CapacitorHttpTransport } from "./CapacitorHttpTransport";
 import { CapacitorLaunchLink } from "./CapacitorLaunchLink";
 import { CapacitorLocalNotifications } from "./CapacitorLocalNotifications";
 import { CapacitorLocation } from "./CapacitorLocation";
@@ -38,5 +40,7 @@ export function createCapacitorPlatform(): Platform {
     motionSensors: new CapacitorMotionSensors(),
     barometer: new CapacitorBarometer(),
     deviceLocale: new WebDeviceLocale(),
+    httpTransport: new CapacitorHttpTransport(),
+    deviceIdentity: new CapacitorDeviceIdentity(),
   };
 }

@@ -4,7 +4,9 @@ import { FakeTime } from "./fakeTime";
 import { MemoryAnalytics } from "./MemoryAnalytics";
 import { MemoryBarometer } from "./MemoryBarometer";
 import { MemoryConnectivity } from "./MemoryConnectivity";
+import { MemoryDeviceIdentity } from "./MemoryDeviceIdentity";
 import { MemoryErrorHooks } from "./MemoryErrorHooks";
+import { MemoryHttpTransport } from "./MemoryHttpTransport";
 import { MemoryLaunchLink } from "./MemoryLaunchLink";
 import { MemoryLocalNotifications } from "./MemoryLocalNotifications";
 import { MemoryLocation } from "./MemoryLocation";
@@ -74,6 +76,8 @@ export interface MemoryPlatform extends Platform {
   readonly motionSensors: MemoryMotionSensors;
   readonly barometer: MemoryBarometer;
   readonly deviceLocale: MemoryDeviceLocale;
+  readonly httpTransport: MemoryHttpTransport;
+  readonly deviceIdentity: MemoryDeviceIdentity;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -98,5 +102,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     motionSensors: new MemoryMotionSensors(),
     barometer: new MemoryBarometer(),
     deviceLocale: new MemoryDeviceLocale(options.deviceLanguages),
+    httpTransport: new MemoryHttpTransport(),
+    deviceIdentity: new MemoryDeviceIdentity(),
   };
 }

@@ -5,6 +5,7 @@ import { WebAnalytics } from "./WebAnalytics";
 import { WebBarometer } from "./WebBarometer";
 import { WebClock } from "./WebClock";
 import { WebConnectivity } from "./WebConnectivity";
+import { WebDeviceIdentity } from "./WebDeviceIdentity";
 import { WebErrorHooks } from "./WebErrorHooks";
 import { WebLaunchLink } from "./WebLaunchLink";
 import { WebLocation } from "./WebLocation";
@@ -17,6 +18,7 @@ import { WebSecureRandom } from "./WebSecureRandom";
 import { WebSecureStore } from "./WebSecureStore";
 import { WebSystemUi } from "./WebSystemUi";
 import { WebTimers } from "./WebTimers";
+import { XhrHttpTransport } from "./XhrHttpTransport";
 
 /** The adapter set of a desktop browser (development and end-to-end runs). */
 export function createWebPlatform(): Platform {
@@ -39,5 +41,7 @@ export function createWebPlatform(): Platform {
     motionSensors: new WebMotionSensors(),
     barometer: new WebBarometer(),
     deviceLocale: new WebDeviceLocale(),
+    httpTransport: new XhrHttpTransport(),
+    deviceIdentity: new WebDeviceIdentity(new WebPlainStoreOpener(), new WebSecureRandom()),
   };
 }

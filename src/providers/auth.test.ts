@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthStorage } from "../core/session/AuthStorage";
+import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from "../platform/memory";
+import { installPlatform } from "../platform/platform";
+import { apiClientProvider } from "./api";
+import {
+  authNotifierProvider,
+  authProvider,
+  authStorageProvider,
+  invalidateAuthProvider,
+  sessionBootstrapProvider,
+} from "./auth";
+import { overrideAtom, resetAppStore } from "./root";
+
+const guestJson = { id: "g1", full_name: "", is_guest: true };
+
+function setup() {
+  const p: MemoryPlatform = createMemoryPlatform();
+  installPlatform(p);
+  const requests: string[] = [];
+  let xp = 0;
+  p.httpTransport.script((request) => {
+    const path = new URL(request.url).pathname;
+    requests.push(`${request.method} ${path}`);
+    if (path === "/api/v1/auth/guest/bootstrap") {
+      return { status: 200, body: { access_token: "ga", refresh_token: "gr", user: guestJson } };
+    }
+    if (path === "/api/v1/auth/me") return { status: 200, body: { ...guestJson, total_xp: (xp += 10) } };
+    if (path === "/api/v1/auth/logout") return { status: 200 };
+    return { status: 404 };
+  });
+  const store = resetAppStore();
+  overrideAtom(store, authStorageProvider, new AuthStorage(p.secureStore, p.random));
+  return { p, store, requests };
+}
+
+async function idle(p: MemoryPlatform): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await p.time.advance(100);
+    await flushMicrotasks(300);
+  }
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+describe("session holders", () => {
+  it("watching the bootstrap starts the session once; the session holder follows it", async () => {
+    const { p, store, requests } = setup();
+    const unsubscribe = store.sub(sessionBootstrapProvider, () => {});
+    store.sub(sessionBootstrapProvider, () => {});
+    expect(store.get(authProvider).phase).toBe("bootstrapping");
+    await idle(p);
+    expect(store.get(authProvider).phase).toBe("activeGuest");
+    expect(store.get(sessionBootstrapProvider).state).toBe("data");
+    expect(requests.filter((r) => r.endsWith("guest/bootstrap"))).toHaveLength(1);
+    unsubscribe();
+  });
+
+  it("the session holder stays current while nothing watches it", async () => {
+    const { p, store } = setup();
+    store.sub(sessionBootstrapProvider, () => {})();
+    await idle(p);
+    void store.get(authNotifierProvider).logout();
+    await flushMicrotasks(50);
+    expect(store.get(authProvider).phase).toBe("bootstrapping");
+    await idle(p);
+    expect(store.get(authProvider).phase).toBe("activeGuest");
+  });
+
+  it("invalidating the session holder reloads the user on the same notifier and phase", async () => {
+    const { p, store, requests } = setup();
+    store.sub(authProvider, () => {});
+    store.sub(sessionBootstrapProvider, () => {});
+    await idle(p);
+    const notifier = store.get(authNotifierProvider);
+    await store.set(authProvider);
+    await store.set(invalidateAuthProvider);
+    await idle(p);
+    expect(store.get(authNotifierProvider)).toBe(notifier);
+    expect(requests.filter((r) => r === "GET /api/v1/auth/me")).toHaveLength(2);
+    expect(store.get(authProvider).phase).toBe("activeGuest");
+    expect(store.get(authProvider).user?.totalXp).toBe(20);
+  });
+
+  it("the client's recovery hooks reach the notifier", () => {
+    const { store } = setup();
+    const notifier = store.get(authNotifierProvider);
+    const spy = vi.spyOn(notifier, "recoverAfterUnauthorized").mockResolvedValue("recovered");
+    void store.get(apiClientProvider).onUnauthorized?.();
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it("the session store must be supplied by start-up", () => {
+    installPlatform(createMemoryPlatform());
+    const store = resetAppStore();
+    expect(() => store.get(authStorageProvider)).toThrow("must be overridden in main");
+  });
+});

@@ -1,0 +1,98 @@
+import { atom, type Getter, type Setter } from "jotai";
+import { AuthNotifier } from "../core/session/AuthNotifier";
+import type { AuthStorage } from "../core/session/AuthStorage";
+import { SessionState } from "../core/session/SessionState";
+import { AndroidDeviceIdentitySource, type DeviceIdentitySource } from "../core/device/DeviceIdentitySource";
+import { AsyncValue } from "../core/utils/asyncValue";
+import { log } from "../core/utils/logger";
+import { platform } from "../platform/platform";
+import { apiCacheProvider, apiClientProvider } from "./api";
+import { overridableAtom } from "./root";
+
+/** The secure session store that start-up builds and injects. */
+export const authStorageProvider = overridableAtom<AuthStorage>("must be overridden in main");
+
+export const deviceIdentitySourceProvider = atom<DeviceIdentitySource>(
+  () => new AndroidDeviceIdentitySource(platform().deviceIdentity),
+);
+
+/** The session holder of the run; created once and never re-created. */
+export const authNotifierProvider = atom((get) => {
+  const client = get(apiClientProvider);
+  const cache = get(apiCacheProvider);
+  const notifier = new AuthNotifier({
+    storage: get(authStorageProvider),
+    client,
+    deviceIdentity: get(deviceIdentitySourceProvider),
+    invalidateCache: () => cache.invalidateAll(),
+  });
+  // The client reads its hooks when a 401 arrives, so it always reaches this notifier.
+  client.onUnauthorized = () => notifier.recoverAfterUnauthorized();
+  client.onTerminalRefresh = () => notifier.recoverAfterTerminalRefresh();
+  return notifier;
+});
+
+const sessionStateAtom = atom<SessionState>(SessionState.bootstrapping);
+const connectedAtom = atom(false);
+const bootstrapStatusAtom = atom<AsyncValue<void>>(AsyncValue.loading<void>());
+const bootstrapStartedAtom = atom(false);
+
+/**
+ * Makes the notifier's states flow into this store for good (the notifier lives for the
+ * run), so reads outside React are current too, also while nothing watches.
+ */
+function connect(get: Getter, set: Setter): AuthNotifier {
+  const notifier = get(authNotifierProvider);
+  if (!get(connectedAtom)) {
+    set(connectedAtom, true);
+    notifier.subscribe((state) => set(sessionStateAtom, state));
+    set(sessionStateAtom, notifier.state);
+    if (import.meta.env.PATHMERE_E2E_HOOKS === "1") {
+      const client = get(apiClientProvider);
+      void import("../core/session/sessionTestHooks").then((m) =>
+        m.installSessionTestHooks(notifier, client),
+      );
+    }
+  }
+  return notifier;
+}
+
+const RELOAD = "reload";
+const CONNECT = "connect";
+
+/**
+ * The session every screen and service reads. Setting it without an argument is what
+ * "invalidate the session" means: the signed-in user is fetched again while the phase
+ * and the tokens stay (`AuthNotifier.reloadUser`).
+ */
+export const authProvider = atom(
+  (get) => get(sessionStateAtom),
+  (get, set, action: typeof RELOAD | typeof CONNECT = RELOAD): Promise<void> => {
+    const notifier = connect(get, set);
+    return action === RELOAD ? notifier.reloadUser() : Promise.resolve();
+  },
+);
+authProvider.onMount = (setAtom) => {
+  void setAtom(CONNECT);
+};
+
+/** Reloads the signed-in user, as a screen does after a reward (same as `store.set(authProvider)`). */
+export const invalidateAuthProvider = atom(null, (_get, set) => set(authProvider, RELOAD));
+
+/** Starts the session once per run when the root view first watches it. */
+export const sessionBootstrapProvider = atom(
+  (get) => get(bootstrapStatusAtom),
+  (get, set) => {
+    const notifier = connect(get, set);
+    if (get(bootstrapStartedAtom)) return;
+    set(bootstrapStartedAtom, true);
+    notifier.bootstrap().then(
+      () => set(bootstrapStatusAtom, AsyncValue.data(undefined)),
+      (e: unknown) => {
+        log(`session: bootstrap failed: ${e instanceof Error ? e.message : String(e)}`);
+        set(bootstrapStatusAtom, AsyncValue.error(e));
+      },
+    );
+  },
+);
+sessionBootstrapProvider.onMount = (start) => start();
