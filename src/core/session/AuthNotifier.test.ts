@@ -518,6 +518,73 @@ describe("AuthNotifier sign-in, registration and sign-out", () => {
     expect(await h.storage.getRefreshToken()).toBe("ur1");
   });
 
+  const slowStarts: {
+    name: string;
+    stored: Stored;
+    action: "login" | "register";
+    startReply: ScriptedReply;
+  }[] = [
+    {
+      name: "a sign-in during a slow first guest enrolment",
+      stored: "none",
+      action: "login",
+      startReply: tokens("g", 1, guestJson),
+    },
+    {
+      name: "a registration during a slow guest restore that then loses the network",
+      stored: "guest",
+      action: "register",
+      startReply: { fail: "connectionError", requestSent: true },
+    },
+  ];
+
+  it.each(slowStarts)(
+    "$name ends with the registered session stored and in force",
+    async ({ stored, action, startReply }) => {
+      const enrol = deferred<ScriptedReply>();
+      const h = harness(
+        {
+          "POST /api/v1/auth/guest/bootstrap": () => enrol.promise,
+          "POST /api/v1/auth/login": signIn,
+          "POST /api/v1/auth/register": signIn,
+        },
+        stored,
+      );
+      await h.prepare();
+      const start = h.notifier.bootstrap();
+      await h.run(100);
+      const signedIn =
+        action === "login"
+          ? h.notifier.login("wren@example.com", "pw")
+          : h.notifier.register("wren@example.com", "pw", "Wren");
+      await h.run(100);
+      expect(h.to(`/api/v1/auth/${action}`)).toHaveLength(0);
+      enrol.resolve(startReply);
+      expect((await settle(h, signedIn)).value).toBeNull();
+      await settle(h, start);
+      expect(h.notifier.state.phase).toBe("activeRegistered");
+      expect(await h.storage.getRefreshToken()).toBe("ur1");
+      expect(h.secure.peek(GUEST_RECOVERY_KEY)).toBeNull();
+    },
+  );
+
+  it("a wrong password during a slow first guest enrolment yields the message and keeps the new guest", async () => {
+    const enrol = deferred<ScriptedReply>();
+    const h = harness({
+      "POST /api/v1/auth/guest/bootstrap": () => enrol.promise,
+      "POST /api/v1/auth/login": reply({ status: 401 }),
+    });
+    const start = h.notifier.bootstrap();
+    await h.run(100);
+    const login = h.notifier.login("wren@example.com", "wrong");
+    await h.run(100);
+    enrol.resolve(tokens("g", 1, guestJson));
+    expect((await settle(h, login)).value).toBe("Invalid email or password");
+    await settle(h, start);
+    expect(h.notifier.state.phase).toBe("activeGuest");
+    expect(await h.storage.getRefreshToken()).toBe("gr1");
+  });
+
   it("a sign-out whose clearing fails still starts a new session and then reports the failure", async () => {
     const h = harness({
       "POST /api/v1/auth/guest/bootstrap": enrolGuest,

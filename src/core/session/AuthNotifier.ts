@@ -543,8 +543,7 @@ export class AuthNotifier {
   // Account steps.
 
   private async _registeredAuth(path: string, body: Record<string, string>): Promise<string | null> {
-    // A sign-out still running would otherwise clear the session this sign-in stores.
-    if (this._logoutRun) await this._logoutRun.catch(() => undefined);
+    await this._awaitRunningStartOrSignOut();
     const before = this._state;
     this._setState(SessionState.bootstrapping);
     const version = this._stateVersion;
@@ -570,6 +569,19 @@ export class AuthNotifier {
     await this._runSessionResetHook();
     this._setState(next);
     return null;
+  }
+
+  /**
+   * A sign-out still running would clear the session a sign-in stores, and a start still
+   * running would store or publish its guest over it when its reply comes late. One can
+   * begin while the other is awaited, so both are checked until neither runs.
+   */
+  private async _awaitRunningStartOrSignOut(): Promise<void> {
+    for (;;) {
+      if (this._logoutRun) await this._logoutRun.catch(() => undefined);
+      else if (this._bootstrapRun?.running) await this._bootstrapRun.promise.catch(() => undefined);
+      else return;
+    }
   }
 
   /** A failed sign-in leaves a usable stored session and its phase in place. */
