@@ -15,6 +15,7 @@ import type { PushMessaging } from "./pushMessaging";
 import type { MotionPreferences } from "./reduceMotion";
 import type { SecureRandom } from "./secureRandom";
 import type { SecureStore } from "./secureStore";
+import type { SoundPlayer } from "./sound";
 import type { SystemUi } from "./systemUi";
 import type { Timers } from "./timers";
 
@@ -43,6 +44,7 @@ export interface Platform {
   readonly deviceLocale: DeviceLocale;
   readonly httpTransport: HttpTransport;
   readonly deviceIdentity: DeviceIdentityPort;
+  readonly sound: SoundPlayer;
 }
 
 let current: Platform | null = null;

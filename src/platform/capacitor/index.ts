@@ -17,6 +17,7 @@ import { CapacitorMotionSensors } from "./CapacitorMotionSensors";
 import { CapacitorPlainStoreOpener } from "./CapacitorPlainStore";
 import { CapacitorPushMessaging } from "./CapacitorPushMessaging";
 import { CapacitorSecureStore } from "./CapacitorSecureStore";
+import { CapacitorSound } from "./CapacitorSound";
 import { CapacitorSystemUi } from "./CapacitorSystemUi";
 
 /** The adapter set of the device. The app runs in a WebView, so clock, timers, random and error hooks are the web ones. */
@@ -42,5 +43,6 @@ export function createCapacitorPlatform(): Platform {
     deviceLocale: new WebDeviceLocale(),
     httpTransport: new CapacitorHttpTransport(),
     deviceIdentity: new CapacitorDeviceIdentity(),
+    sound: new CapacitorSound(),
   };
 }

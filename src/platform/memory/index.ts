@@ -16,6 +16,7 @@ import { MemoryDeviceLocale } from "./MemoryDeviceLocale";
 import { MemoryPlainStoreOpener } from "./MemoryPlainStore";
 import { MemoryPushMessaging } from "./MemoryPushMessaging";
 import { MemorySecureStore } from "./MemorySecureStore";
+import { MemorySound } from "./MemorySound";
 import { MemorySystemUi } from "./MemorySystemUi";
 import { SeededRandom } from "./SeededRandom";
 
@@ -33,6 +34,7 @@ export { MemoryDeviceLocale } from "./MemoryDeviceLocale";
 export { MemoryPlainStore, MemoryPlainStoreOpener } from "./MemoryPlainStore";
 export { MemoryPushMessaging } from "./MemoryPushMessaging";
 export { MemorySecureStore } from "./MemorySecureStore";
+export { MemorySound } from "./MemorySound";
 export { MemorySystemUi } from "./MemorySystemUi";
 export { SeededRandom } from "./SeededRandom";
 
@@ -78,6 +80,7 @@ export interface MemoryPlatform extends Platform {
   readonly deviceLocale: MemoryDeviceLocale;
   readonly httpTransport: MemoryHttpTransport;
   readonly deviceIdentity: MemoryDeviceIdentity;
+  readonly sound: MemorySound;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -104,5 +107,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     deviceLocale: new MemoryDeviceLocale(options.deviceLanguages),
     httpTransport: new MemoryHttpTransport(),
     deviceIdentity: new MemoryDeviceIdentity(),
+    sound: new MemorySound(),
   };
 }

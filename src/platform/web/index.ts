@@ -16,6 +16,7 @@ import { WebPlainStoreOpener } from "./WebPlainStore";
 import { WebPushMessaging } from "./WebPushMessaging";
 import { WebSecureRandom } from "./WebSecureRandom";
 import { WebSecureStore } from "./WebSecureStore";
+import { WebSound } from "./WebSound";
 import { WebSystemUi } from "./WebSystemUi";
 import { WebTimers } from "./WebTimers";
 import { XhrHttpTransport } from "./XhrHttpTransport";
@@ -43,5 +44,6 @@ export function createWebPlatform(): Platform {
     deviceLocale: new WebDeviceLocale(),
     httpTransport: new XhrHttpTransport(),
     deviceIdentity: new WebDeviceIdentity(new WebPlainStoreOpener(), new WebSecureRandom()),
+    sound: new WebSound(),
   };
 }
