@@ -224,6 +224,39 @@ describe("AuthInterceptor", () => {
     expect(await h.storage.getRefreshToken()).toBe("new-refresh");
   });
 
+  it("a 401 that arrives just as the last replay ends is still answered with the new token", async () => {
+    // The late 401 is released a varying number of turns into the last replay, so one of
+    // the runs lands in the moment between that replay's end and the end of the recovery.
+    for (let turns = 0; turns <= 80; turns++) {
+      const late = deferred<ScriptedReply>();
+      const h = clientHarness({
+        "GET /api/v1/a": async (s) => {
+          if (s.auth !== "Bearer new-access") return { status: 401 };
+          let release = Promise.resolve();
+          for (let i = 0; i < turns; i++) release = release.then(() => undefined);
+          void release.then(() => late.resolve({ status: 401 }));
+          let reply = Promise.resolve();
+          for (let i = 0; i < 40; i++) reply = reply.then(() => undefined);
+          return reply.then(() => ({ status: 200 }));
+        },
+        "GET /api/v1/b": (s, count) =>
+          count === 1 ? late.promise : { status: s.auth === "Bearer new-access" ? 200 : 401 },
+        "POST /api/v1/auth/refresh": () => ({
+          status: 200,
+          body: { access_token: "new-access", refresh_token: "new-refresh" },
+        }),
+      });
+      await signedIn(h);
+      const b = h.client.get("/api/v1/b");
+      const a = h.client.get("/api/v1/a");
+      const results = await Promise.all([settle(h, a), settle(h, b)]);
+      expect(
+        results.map((r) => r.value?.status ?? String(r.error)),
+        `after ${turns} turns`,
+      ).toEqual([200, 200]);
+    }
+  });
+
   it("a replayed request that fails with 401 again reaches its caller; no second refresh starts", async () => {
     const h = clientHarness({
       "GET /api/v1/a": () => ({ status: 401 }),

@@ -171,18 +171,21 @@ export class AuthInterceptor {
       }
     } catch (failure) {
       this._rejectAll(original, failure, failure);
-    } finally {
-      this._refreshing = false;
-      this._rejectAll(null, null, new Error("auth recovery ended"));
     }
   }
 
+  /**
+   * Both ends of a recovery leave the refreshing state in the same turn that found the
+   * queue empty: a 401 arriving a moment later then starts afresh instead of being
+   * parked in a queue that nobody drains any more.
+   */
   private async _retryAll(original: PendingRequest, token: string | null): Promise<void> {
     const accessToken = token ?? (await this._storage.getAccessToken().catch(() => null));
     await this._replayInto(original, accessToken);
     for (let next = this._queue.shift(); next; next = this._queue.shift()) {
       await this._replayInto(next, accessToken);
     }
+    this._refreshing = false;
   }
 
   private async _replayInto(pending: PendingRequest, token: string | null): Promise<void> {
@@ -199,10 +202,11 @@ export class AuthInterceptor {
     return this._http.request({ ...withFlags(config, { authRecoveryAttempted: true }), headers });
   }
 
-  private _rejectAll(original: PendingRequest | null, originalReason: unknown, parkedReason: unknown): void {
-    original?.reject(originalReason);
+  private _rejectAll(original: PendingRequest, originalReason: unknown, parkedReason: unknown): void {
+    original.reject(originalReason);
     for (let next = this._queue.shift(); next; next = this._queue.shift()) {
       next.reject(asApiError(parkedReason, next.config));
     }
+    this._refreshing = false;
   }
 }
