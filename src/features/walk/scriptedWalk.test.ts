@@ -47,6 +47,18 @@ async function walk(seconds: number): Promise<void> {
   }
 }
 
+/** Open fix watches, sensor listeners and pending timers, in that order. */
+function stillRunning(): number[] {
+  return [
+    p.location.watcherCount,
+    p.motionSensors.listenerCount("accelerometer"),
+    p.motionSensors.listenerCount("userAccelerometer"),
+    p.motionSensors.listenerCount("magnetometer"),
+    p.barometer.listenerCount,
+    p.time.pendingCount,
+  ];
+}
+
 describe("a scripted walk through the memory adapters", () => {
   it("yields its route points, distance, steps and the 19-key fingerprint", async () => {
     p.location.scriptCurrentFix(memoryFix(START.lat, START.lng, { accuracy: 5, altitude: 34, speed: 1.4 }));
@@ -113,14 +125,7 @@ describe("a scripted walk through the memory adapters", () => {
     p.location.emitFix(memoryFix(START.lat, START.lng, { isMock: true }));
     await walk(10);
     controller.stop();
-    expect([
-      p.location.watcherCount,
-      p.motionSensors.listenerCount("accelerometer"),
-      p.motionSensors.listenerCount("userAccelerometer"),
-      p.motionSensors.listenerCount("magnetometer"),
-      p.barometer.listenerCount,
-      p.time.pendingCount,
-    ]).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(stillRunning()).toEqual([0, 0, 0, 0, 0, 0]);
 
     p.location.scriptCurrentFix(memoryFix(START.lat, START.lng, { accuracy: 5 }));
     controller.start();
@@ -134,5 +139,20 @@ describe("a scripted walk through the memory adapters", () => {
       floors_climbed_total: 0,
       dead_reckoning_used: false,
     });
+  });
+
+  it("releases tracking, sensors and timers when disposed during a walk", async () => {
+    p.location.scriptCurrentFix(memoryFix(START.lat, START.lng, { accuracy: 5 }));
+    const states: unknown[] = [];
+    controller.subscribe((s) => states.push(s));
+    controller.start();
+    await p.time.advance(0);
+    await walk(3);
+    controller.dispose();
+    expect(stillRunning()).toEqual([0, 0, 0, 0, 0, 0]);
+    const seen = states.length;
+    p.location.emitFix(memoryFix(START.lat, START.lng));
+    await p.time.advance(5000);
+    expect(states).toHaveLength(seen);
   });
 });
