@@ -65,7 +65,8 @@ describe("walk sessions on the development backend", () => {
     expect(repeat.body).toEqual(first.body);
     expect((await stats()).completions[OP]).toMatchObject({ received: 2, accepted: 1 });
     const history = await call("GET", "/api/v1/walks?page=1&per_page=1");
-    expect((history.body["walks"] as { id: string }[])[0]?.id).toBe(id);
+    const [listed] = history.body["walks"] as { id: string; route_data: unknown }[];
+    expect(listed).toMatchObject({ id, route_data: completionBody().route_data });
   });
 
   it.each([

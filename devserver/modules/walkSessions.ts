@@ -46,7 +46,7 @@ function takeRefusal(state: State, target: "open" | "complete"): DevResponse | n
   return error(refusal.status, `walk ${target === "open" ? "session" : "completion"} refused on cue`);
 }
 
-type Point = { lat: number; lng: number };
+type Point = { lat: number; lng: number; timestamp: string };
 
 /** The route points of a completion body, or a message naming what is wrong. */
 function readRoute(value: unknown): Point[] | string {
@@ -60,7 +60,7 @@ function readRoute(value: unknown): Point[] | string {
     if (typeof lng !== "number" || lng < -180 || lng > 180) return `route_data[${i}].lng must be a longitude`;
     if (typeof timestamp !== "string" || Number.isNaN(Date.parse(timestamp)))
       return `route_data[${i}].timestamp must be a date-time`;
-    points.push({ lat, lng });
+    points.push({ lat, lng, timestamp });
   }
   return points;
 }
@@ -100,7 +100,7 @@ function completeWalk(state: State, ctx: DevContext, session: WalkSession, point
     distance_km: distanceKm,
     cells_revealed: newKeys.length,
     xp_earned: xpEarned,
-    route_data: null,
+    route_data: points,
     step_count: steps,
   });
   return {

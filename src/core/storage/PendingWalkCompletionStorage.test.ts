@@ -8,6 +8,7 @@ import {
   PENDING_WALK_LEGACY_PLAIN_KEY,
   PENDING_WALK_LEGACY_SECURE_KEY,
   PENDING_WALK_MANIFEST_KEY,
+  PENDING_WALK_STORAGE_LIMIT,
   PendingWalkCompletionStorage,
   openPendingWalkCompletionStorage,
   pendingWalkPayloadKey,
@@ -226,11 +227,15 @@ describe("PendingWalkCompletionStorage", () => {
       expect((await journal.loadAll())[0]?.routePoints).toEqual(stored.routePoints);
     });
 
-    it("thins a route whose JSON text is over 2 MiB until it fits", async () => {
+    it.each([
+      ["ASCII", "n".repeat(300)],
+      // Under 2 Mi characters but over 2 MiB in UTF-8: the limit counts bytes.
+      ["three-byte characters", "€".repeat(100)],
+    ])("thins a route whose JSON text of %s is over 2 MiB until it fits", async (_name, note) => {
       const { journal } = setup();
       const heavy = completion(1).asReady(
         false,
-        route(9_000, () => ({ note: "n".repeat(300) })),
+        route(9_000, () => ({ note })),
         null,
       );
       expect(utf8ByteLength(stringifyJson(heavy.toJson()))).toBeGreaterThan(2_097_152);
@@ -242,37 +247,46 @@ describe("PendingWalkCompletionStorage", () => {
       expect(stored.routePoints.at(-1)).toEqual(heavy.routePoints.at(-1));
     });
 
-    it("thins a route to what is left of the 12 MiB and refuses only when nothing is left", async () => {
+    it("thins a route to what is left of the total limit and refuses only when nothing is left", async () => {
+      // A sixteenth of the 12 MiB keeps the incompressible data small; the sum works the same.
+      const limit = PENDING_WALK_STORAGE_LIMIT / 16;
       const contents: Record<string, string> = {};
       const entries = [];
-      // Seven stored records of barely compressible text, about 1.6 MB each once compressed.
+      // Seven stored records of barely compressible text, about a ninth of the limit each.
       for (let n = 1; n <= 7; n++) {
         contents[payloadKey(n, 1)] = await encodePayload(
-          plainPayload(n, { fingerprint: { pad: noise(1_700_000, n) } }),
+          plainPayload(n, { fingerprint: { pad: noise(100_000, n) } }),
         );
         entries.push(entry(n, 1));
       }
       contents[PENDING_WALK_MANIFEST_KEY] = JSON.stringify(entries);
-      const { journal } = setup(contents);
+      const store = new MemorySecureStore(contents);
+      const journal = new PendingWalkCompletionStorage(store, () => undefined, limit);
       const used = Object.entries(contents).reduce(
         (sum, [k, v]) => (k === PENDING_WALK_MANIFEST_KEY ? sum : sum + v.length),
         0,
       );
+      expect(limit - used).toBeGreaterThan(0);
 
       const noisy = completion(8).asReady(
         false,
-        route(4_000, (i) => ({ noise: noise(400, 100 + i) })),
+        route(4_000, (i) => ({ noise: noise(60, 100 + i) })),
         null,
       );
+      const whole = await encodePayload(stringifyJson(noisy.toJson()));
+      expect(used + whole.length).toBeGreaterThan(limit);
       const stored = await journal.put(noisy);
       const payload = await encodePayload(stringifyJson(stored.toJson()));
       expect(stored.routePoints.length).toBeLessThan(4_000);
-      expect(used + payload.length).toBeLessThanOrEqual(12_582_912);
+      expect(stored.routePoints[0]).toEqual(noisy.routePoints[0]);
+      expect(stored.routePoints.at(-1)).toEqual(noisy.routePoints.at(-1));
+      expect(used + payload.length).toBeLessThanOrEqual(limit);
       expect(await journal.loadAll()).toHaveLength(8);
 
-      const crowded = completion(9, { fingerprint: { pad: noise(1_500_000, 99) } });
+      const crowded = completion(9, { fingerprint: { pad: noise(100_000, 99) } });
       await expect(journal.put(crowded)).rejects.toThrow("Pending walk queue storage is full.");
-    }, 20_000);
+      expect(await journal.loadAll()).toHaveLength(8);
+    });
 
     it("refuses a record too large even with two points", async () => {
       const { store, journal } = setup();

@@ -98,9 +98,11 @@ export class PendingWalkCompletionStorage implements PendingWalkCompletionStore 
   private readonly _decoded = new Map<string, StoredCompletion>();
   private _clearCount = 0;
 
+  /** `storageLimit`: the most all payloads together may take; tests pass a smaller one. */
   constructor(
     private readonly _store: PendingWalkSecureStore,
     private readonly _log: (message: string) => void,
+    private readonly _storageLimit: number = PENDING_WALK_STORAGE_LIMIT,
   ) {}
 
   loadAll(): Promise<readonly PendingWalkCompletion[]> {
@@ -188,7 +190,7 @@ export class PendingWalkCompletionStorage implements PendingWalkCompletionStore 
       stored.reencodedBytes ??= utf8ByteLength(await encodePayload(stringifyJson(stored.record.toJson())));
       othersBytes += stored.reencodedBytes;
     }
-    const fitted = await this._fit(record, PENDING_WALK_STORAGE_LIMIT - othersBytes);
+    const fitted = await this._fit(record, this._storageLimit - othersBytes);
 
     const entries = await this._readManifest();
     const index = entries.findIndex((e) => e.id === record.operationId);
@@ -263,7 +265,7 @@ export class PendingWalkCompletionStorage implements PendingWalkCompletionStore 
         changed = true;
       }
       if (!current && entry.ready !== null) current = await this._readGeneration(entry.id, entry.ready);
-      if (!current || total + utf8ByteLength(current.payload) > PENDING_WALK_STORAGE_LIMIT) {
+      if (!current || total + utf8ByteLength(current.payload) > this._storageLimit) {
         await this._deleteGenerations(entry);
         changed = true;
         continue;
