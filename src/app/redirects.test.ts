@@ -124,12 +124,20 @@ describe("redirectForSession in the in-app phases", () => {
     ["/share/walk/5", "/onboarding?continue=%2Fshare%2Fwalk%2F5"],
   ];
 
+  // The splash time only holds the splash path itself; everywhere else it changes nothing.
+  const splashStates = (location: string) =>
+    location === "/" || location.startsWith("/?") ? [true] : [true, false];
+
   it.each(onboardedCases)("an introduced player at %s goes to %s", (location, expected) => {
-    for (const phase of IN_APP) expect(decide(location, phase, true, true)).toBe(expected);
+    for (const phase of IN_APP)
+      for (const splash of splashStates(location))
+        expect(decide(location, phase, true, splash)).toBe(expected);
   });
 
   it.each(newPlayerCases)("a new player at %s goes to %s", (location, expected) => {
-    for (const phase of IN_APP) expect(decide(location, phase, false, true)).toBe(expected);
+    for (const phase of IN_APP)
+      for (const splash of splashStates(location))
+        expect(decide(location, phase, false, splash)).toBe(expected);
   });
 });
 

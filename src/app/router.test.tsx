@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { RouterProvider, createMemoryHistory } from "@tanstack/react-router";
+import { RouterProvider, createMemoryHistory, type AnyRoute } from "@tanstack/react-router";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Provider, atom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -16,6 +16,7 @@ import { overrideAtom, resetAppStore, type RootStore } from "../providers/root";
 import { splashMinimumElapsedProvider } from "../providers/router";
 import { onboardingDoneProvider, settingsStorageProvider } from "../providers/settings";
 import { createAppRouter, type AppRouter } from "./router";
+import { buildRouteTree } from "./routes";
 
 // The session is driven directly here; the real holder's own work is tested beside it.
 vi.mock("../providers/auth", async () => {
@@ -71,6 +72,71 @@ async function settledAt(href: string) {
 }
 
 describe("the route table", () => {
+  it("has nine entry paths before the shell, 34 in-app paths inside it, and four share and referral paths after it", () => {
+    const children = (route: AnyRoute) => (route.children ?? []) as AnyRoute[];
+    const options = (route: AnyRoute) => route.options as { id?: string; path?: string };
+    const top = children(buildRouteTree(() => {}));
+    const shell = top.filter((route) => options(route).id === "shell");
+    expect(shell).toHaveLength(1);
+    const pathsOf = (routes: AnyRoute[]) => routes.map((route) => options(route).path);
+    const shellAt = top.indexOf(shell[0]!);
+    expect(pathsOf(top.slice(0, shellAt))).toEqual([
+      "/",
+      "/landing",
+      "/login",
+      "/register",
+      "/forgot-password",
+      "/reset-password",
+      "/verify-email",
+      "/privacy",
+      "/onboarding",
+    ]);
+    expect(pathsOf(children(shell[0]!)).sort()).toEqual(
+      [
+        "/map",
+        "/daily-quests",
+        "/walk/active",
+        "/walks",
+        "/walks/$id",
+        "/profile",
+        "/achievements",
+        "/achievements/$id",
+        "/leaderboard",
+        "/friends",
+        "/quests",
+        "/collection",
+        "/collection/$id",
+        "/clans",
+        "/clans/$id",
+        "/territories",
+        "/ranks",
+        "/encounter",
+        "/classes",
+        "/war",
+        "/bosses",
+        "/feed",
+        "/group-walks",
+        "/group-walks/$id/chat",
+        "/group-walks/$id",
+        "/suggest-walk",
+        "/challenges",
+        "/events",
+        "/events/$id",
+        "/battle-pass",
+        "/hub",
+        "/poi-directory",
+        "/photo-capture",
+        "/photo-gallery",
+      ].sort(),
+    );
+    expect(pathsOf(top.slice(shellAt + 1))).toEqual([
+      "/share/achievement/$id",
+      "/share/profile/$id",
+      "/share/walk/$id",
+      "/ref/$code",
+    ]);
+  });
+
   it.each([
     ["/login", "LoginPage", "login", false],
     ["/register", "RegisterPage", "register", false],
@@ -196,6 +262,12 @@ describe("the route table", () => {
     expect(inShell()).toBe(false);
   });
 
+  it("treats a path that differs from a route only in letter case as unknown", async () => {
+    start("/Map");
+    await waitFor(() => expect(screen.getByText("Page Not Found")).toBeTruthy());
+    expect(inShell()).toBe(false);
+  });
+
   it("treats a referral path without a code as unknown", async () => {
     start("/ref/");
     await waitFor(() => expect(screen.getByText("Page Not Found")).toBeTruthy());
@@ -257,7 +329,12 @@ describe("session redirects in the router", () => {
     await settledAt("/walks");
   });
 
-  it("shows the error page when redirects run past the limit", async () => {
+  // The second form is one the router writes differently ("flag" becomes "flag="), which
+  // must not restart the count.
+  it.each([
+    ["as the router writes it", (n: number) => `/quests?n=${n}`, "/quests?n=5"],
+    ["in a form the router rewrites", (n: number) => `/quests?n=${n}&flag`, "/quests?n=5&flag="],
+  ])("shows the error page when redirects run past the limit, with targets %s", async (_, target, last) => {
     // React and the router report the routing error on the console as well.
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -268,8 +345,7 @@ describe("session redirects in the router", () => {
     router = createAppRouter({
       store,
       history: createMemoryHistory({ initialEntries: ["/map"] }),
-      decide: (location) =>
-        location.startsWith("/quests") || location === "/map" ? `/quests?n=${++n}` : null,
+      decide: (location) => (location.startsWith("/quests") || location === "/map" ? target(++n) : null),
     });
     render(
       <Provider store={store}>
@@ -280,7 +356,7 @@ describe("session redirects in the router", () => {
     expect(screen.getByText("Page Not Found")).toBeTruthy();
     // Five redirects were followed; the sixth in a row was refused.
     expect(n).toBe(6);
-    expect(location()).toBe("/quests?n=5");
+    expect(location()).toBe(last);
 
     fireEvent.click(screen.getByText("Go Home"));
     await settledAt("/");
@@ -304,7 +380,9 @@ describe("navigatorKey", () => {
     await settledAt("/map");
     for (const evil of ["https://evil.example/", "//evil.example/x", "/\\evil.example"])
       navigatorKey.go(evil);
-    await new Promise((r) => setTimeout(r, 20));
+    // Refused before the router is asked, so nothing is pending to wait for.
+    expect(logged.filter((line) => line === "router: refused a location outside the app")).toHaveLength(3);
+    expect(router.state.status).toBe("idle");
     expect(location()).toBe("/map");
   });
 });

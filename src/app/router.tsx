@@ -52,6 +52,20 @@ function RouterChrome({ children }: { children: ReactNode }) {
 }
 
 /**
+ * A location as the router writes it once it is requested (its query re-written by the
+ * router's own search handling), so a redirect to a target spelt another way still
+ * counts as the next step of the same chain.
+ */
+function routerSpelling(href: string): string {
+  const hashAt = href.indexOf("#");
+  const beforeHash = hashAt < 0 ? href : href.slice(0, hashAt);
+  const hash = hashAt < 0 ? "" : href.slice(hashAt);
+  const queryAt = beforeHash.indexOf("?");
+  if (queryAt < 0) return href;
+  return beforeHash.slice(0, queryAt) + stringifySearch(parseSearch(beforeHash.slice(queryAt))) + hash;
+}
+
+/**
  * Before each navigation: where the session rules send the requested location. A run of
  * redirects longer than the limit is a routing error, which shows the error page.
  */
@@ -76,7 +90,7 @@ function redirectCheck(store: RootStore, decide: typeof redirectForSession): Red
       chain = { target: null, count: 0 };
       throw new RedirectLimitError();
     }
-    chain = { target, count };
+    chain = { target: routerSpelling(target), count };
     throw redirect({ href: target });
   };
 }
@@ -89,6 +103,9 @@ function buildRouter({ store, history, decide = redirectForSession }: AppRouterO
     parseSearch,
     stringifySearch,
     notFoundMode: "root",
+    // The session rules compare paths exactly; a route matched regardless of case would be
+    // a screen those rules do not recognise (a "/Login" sent to the splash mid sign-in).
+    caseSensitive: true,
     defaultErrorComponent: routeErrorComponent,
     InnerWrap: RouterChrome,
   });

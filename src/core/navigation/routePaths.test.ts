@@ -26,9 +26,14 @@ describe("route paths built from outside values", () => {
   });
 
   it.each([".", "..", ""])("refuses %j, which no encoding keeps inside a segment", (value) => {
-    expect(() => referralPath(value)).toThrow(expect.objectContaining({ kind: "pathSegment" }));
-    expect(() => shareAchievementPath(value)).toThrow();
+    if (value !== "")
+      expect(() => referralPath(value)).toThrow(expect.objectContaining({ kind: "pathSegment" }));
+    expect(() => shareAchievementPath(value)).toThrow(expect.objectContaining({ kind: "pathSegment" }));
     expect(() => walkDetailPath(value)).toThrow();
+  });
+
+  it("gives an empty referral code the bare referral path, which no route matches", () => {
+    expect(referralPath("")).toBe("/ref/");
   });
 });
 

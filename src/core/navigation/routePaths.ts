@@ -3,12 +3,15 @@ import { inAppLocation } from "./uriReference";
 
 // Route paths that carry an id or a code. Each value becomes exactly one encoded segment,
 // so "/", "%2F", "?" or "#" inside a value (from a link or a push message) stays inside
-// its own route; "", "." and ".." throw `PathSegmentError` (kind "pathSegment").
+// its own route; "", "." and ".." throw `PathSegmentError` (kind "pathSegment"), except
+// for the referral code below.
 
 export const shareAchievementPath = (id: string): string => `/share/achievement/${encodePathSegment(id)}`;
 export const shareProfilePath = (id: string): string => `/share/profile/${encodePathSegment(id)}`;
 export const shareWalkPath = (id: string): string => `/share/walk/${encodePathSegment(id)}`;
-export const referralPath = (code: string): string => `/ref/${encodePathSegment(code)}`;
+/** An empty code gives "/ref/", which matches no route, so the link ends on the error page. */
+export const referralPath = (code: string): string =>
+  code === "" ? "/ref/" : `/ref/${encodePathSegment(code)}`;
 
 export const walkDetailPath = (id: string): string => `/walks/${encodePathSegment(id)}`;
 export const achievementDetailPath = (id: string): string => `/achievements/${encodePathSegment(id)}`;
