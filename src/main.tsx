@@ -1,11 +1,14 @@
 import { Provider as JotaiProvider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { AfterFirstCommit } from "./app/AfterFirstCommit";
 import { PathmereApp } from "./app/PathmereApp";
 import { errorText, runStartup } from "./app/startup";
+import { transportAdapter } from "./core/api/transportAdapter";
+import { appConfig } from "./core/config";
 import { AuthStorage } from "./core/session/AuthStorage";
 import { SettingsStorage } from "./core/storage/SettingsStorage";
-import { log } from "./core/utils/logger";
+import { createHttpLogSender, createLogClient, log, LOG_TIMEOUTS, setLogSender } from "./core/utils/logger";
 import { goFromOutside } from "./core/navigation/navigatorKey";
 import { installPlatform } from "./platform/platform";
 import { createPlatform } from "./platform/select";
@@ -16,7 +19,18 @@ import { settingsStorageProvider } from "./providers/settings";
 async function main(): Promise<void> {
   const platform = await createPlatform();
   installPlatform(platform);
+  // The remote log travels like the backend client's calls: over the platform's transport
+  // (native HTTP on the device, outside the WebView's cross-origin rules), 3 s per phase.
+  setLogSender(
+    createHttpLogSender(
+      createLogClient(
+        appConfig.apiBaseUrl,
+        transportAdapter(platform.httpTransport, appConfig.apiBaseUrl, LOG_TIMEOUTS),
+      ),
+    ),
+  );
 
+  let launchRoute: string | null = null;
   const started = await runStartup({
     platform,
     log,
@@ -30,8 +44,16 @@ async function main(): Promise<void> {
       return Promise.resolve();
     },
     onNotificationTap: () => {},
-    goAfterFirstFrame: (path) => requestAnimationFrame(() => goFromOutside(path)),
+    goAfterFirstFrame: (path) => {
+      launchRoute = path;
+    },
   });
+  // A frame requested now could come before the root view and its router are on screen;
+  // the launching link waits for the first frame after the root view's first commit.
+  const goToLaunchRoute = () => {
+    const route = launchRoute;
+    if (route !== null) requestAnimationFrame(() => goFromOutside(route));
+  };
 
   const store = appStore();
   overrideAtom(store, authStorageProvider, started.authStorage);
@@ -45,7 +67,9 @@ async function main(): Promise<void> {
   }).render(
     <StrictMode>
       <JotaiProvider store={store}>
-        <PathmereApp />
+        <AfterFirstCommit action={goToLaunchRoute}>
+          <PathmereApp />
+        </AfterFirstCommit>
       </JotaiProvider>
     </StrictMode>,
   );

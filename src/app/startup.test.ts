@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { linkForLog, runStartup, type StartupDeps } from "./startup";
 
@@ -11,7 +11,8 @@ function setUp(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
     log: (m) => lines.push(m),
     buildAuthStorage: () => "auth",
     buildSettingsStorage: () => "settings",
-    parseDeepLink: (link) => (new URL(link).pathname.startsWith("/share/walk/") ? new URL(link).pathname : null),
+    parseDeepLink: (link) =>
+      new URL(link).pathname.startsWith("/share/walk/") ? new URL(link).pathname : null,
     initNotificationService: () => Promise.resolve(),
     handleBackgroundMessage: () => Promise.resolve(),
     onNotificationTap: () => {},
@@ -24,14 +25,25 @@ describe("start-up", () => {
   it("goes on without the push platform, logging each failure as non-fatal", async () => {
     const { platform, lines, deps } = setUp();
     platform.push.fail("initialize");
-    const result = await runStartup({ ...deps, initNotificationService: () => Promise.reject(new Error("no FCM")) });
+    const result = await runStartup({
+      ...deps,
+      initNotificationService: () => Promise.reject(new Error("no FCM")),
+    });
 
     expect(lines).toEqual([
       "main: Firebase init failed (non-fatal): Error: push: initialize failed",
       "main: NotificationService init failed (non-fatal): Error: no FCM",
     ]);
     expect((platform as MemoryPlatform).localNotifications.channels.map((c) => c.id)).toEqual([
-      "walk_reminders", "encounter", "boss_spawn", "treasure", "friend", "clan", "war", "pathmere_walks", "pathmere_alerts",
+      "walk_reminders",
+      "encounter",
+      "boss_spawn",
+      "treasure",
+      "friend",
+      "clan",
+      "war",
+      "pathmere_walks",
+      "pathmere_alerts",
     ]);
     expect(result.settingsStorage).toBe("settings");
   });
@@ -41,20 +53,36 @@ describe("start-up", () => {
     platform.localNotifications.fail("requestPermission");
     await runStartup(deps);
     expect(platform.localNotifications.channels).toEqual([]);
-    expect(lines).toEqual(["main: local notifications init failed (non-fatal): Error: local notifications: requestPermission failed"]);
+    expect(lines).toEqual([
+      "main: local notifications init failed (non-fatal): Error: local notifications: requestPermission failed",
+    ]);
   });
 
-  it("styles the system bars and marks uncaught errors handled", async () => {
+  it("styles the system bars, dumps and logs UI errors, and marks uncaught errors handled", async () => {
     const { platform, lines, deps } = setUp();
+    const dumped = vi.spyOn(console, "error").mockImplementation(() => {});
     await runStartup(deps);
-    expect(platform.systemUi.barsStyles[0]).toMatchObject({ navigationBarColor: 0xff0f172a, statusBarLightIcons: true });
+    expect(platform.systemUi.barsStyles[0]).toMatchObject({
+      navigationBarColor: 0xff0f172a,
+      statusBarLightIcons: true,
+    });
     expect(platform.systemUi.edgeToEdgeCount).toBe(1);
+
+    const uiError = new Error("render broke");
+    platform.errorHooks.reportUiError(uiError, "in MapPage");
+    expect(dumped).toHaveBeenCalledWith(uiError, "in MapPage");
+    expect(lines.at(-1)).toBe("main: UI error hook: Error: render broke");
+
     expect(platform.errorHooks.raiseUncaught(new Error("late"))).toBe(true);
-    expect(lines.at(-1)).toContain("late");
+    expect(lines.at(-1)).toBe("main: platform error hook: Error: late");
   });
 
   it.each([
-    ["a share link goes to its route after the first frame", "https://pathmere.app/share/walk/42?t=secret", ["/share/walk/42"]],
+    [
+      "a share link goes to its route after the first frame",
+      "https://pathmere.app/share/walk/42?t=secret",
+      ["/share/walk/42"],
+    ],
     ["a link that does not parse is only logged", "https://pathmere.app/map?t=secret", []],
   ])("%s, and the logged link carries no query", async (_name, link, expected) => {
     const { lines, navigations, deps } = setUp({ launchUrl: link });
@@ -66,7 +94,12 @@ describe("start-up", () => {
 
   it("logs a failing launching link and still starts", async () => {
     const { lines, deps } = setUp({ launchUrl: "https://pathmere.app/share/walk/1" });
-    const result = await runStartup({ ...deps, parseDeepLink: () => { throw new Error("bad link"); } });
+    const result = await runStartup({
+      ...deps,
+      parseDeepLink: () => {
+        throw new Error("bad link");
+      },
+    });
     expect(lines.at(-1)).toBe("main: deep link error: Error: bad link");
     expect(result.deepLinkRoute).toBeNull();
   });

@@ -2,12 +2,15 @@ import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { transportAdapter } from "../api/transportAdapter";
 import { flushMicrotasks } from "../../platform/memory/fakeTime";
+import { MemoryHttpTransport, requestJson } from "../../platform/memory/MemoryHttpTransport";
 import {
   createHttpLogSender,
   createLogClient,
   forgetSecrets,
   log,
+  LOG_TIMEOUTS,
   logRemote,
   registerSecret,
   setLogSender,
@@ -130,5 +133,33 @@ describe("the remote log client", () => {
     await close();
     close = async () => {};
     await expect(logRemote("nobody listens")).resolves.toBeUndefined();
+  });
+});
+
+describe("the remote log over the platform's transport", () => {
+  afterEach(() => {
+    delete axios.defaults.headers.common.Authorization;
+  });
+
+  it("posts {msg, tag} with 3 s limits per phase and no Authorization, and settles on a failure", async () => {
+    axios.defaults.headers.common.Authorization = "Bearer leaked-token";
+    const base = "https://backend.test:9993";
+    const transport = new MemoryHttpTransport((_, index) =>
+      index === 0 ? { status: 200, body: { ok: true } } : { fail: "connectTimeout" },
+    );
+    setLogSender(createHttpLogSender(createLogClient(base, transportAdapter(transport, base, LOG_TIMEOUTS))));
+
+    await logRemote("hello");
+    await expect(logRemote("offline")).resolves.toBeUndefined();
+
+    const [first] = transport.requests;
+    expect(first).toMatchObject({
+      method: "POST",
+      url: `${base}/api/v1/log`,
+      timeouts: { connectMs: 3000, sendMs: 3000, receiveMs: 3000 },
+    });
+    expect(requestJson(first!)).toEqual({ msg: "hello", tag: "PM" });
+    expect(Object.keys(first!.headers).map((h) => h.toLowerCase())).not.toContain("authorization");
+    expect(transport.requests).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
+import type { HttpTimeouts } from "../../platform/httpTransport";
 import { appConfig } from "../config";
 import { redactSecrets } from "./redactSecrets";
 
@@ -7,6 +8,12 @@ export { forgetSecrets, redactSecrets, registerSecret } from "./redactSecrets";
 export const LOG_TAG = "PM";
 export const REMOTE_LOG_PATH = "/api/v1/log";
 const LOG_TIMEOUT_MS = 3000;
+/** The remote log's limits for each phase of its exchange, for an adapter over the HTTP transport. */
+export const LOG_TIMEOUTS: HttpTimeouts = {
+  connectMs: LOG_TIMEOUT_MS,
+  sendMs: LOG_TIMEOUT_MS,
+  receiveMs: LOG_TIMEOUT_MS,
+};
 
 export type RemoteLogBody = { readonly msg: string; readonly tag: string };
 /** Delivers one line to the backend's log; its result and failures are ignored. */

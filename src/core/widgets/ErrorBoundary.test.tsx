@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
 import { installPlatform } from "../../platform/platform";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { dispatchUiError, resetUiErrorChain } from "./ErrorBoundaryChain";
+import { dispatchUiError, resetUiErrorChain, uiErrorHandlerCount } from "./ErrorBoundaryChain";
 
 let memory: MemoryPlatform;
 let reported: unknown[];
@@ -172,5 +172,24 @@ describe("ErrorBoundary", () => {
     const second = new Error("second");
     act(() => dispatchUiError(second));
     expect(reported).toEqual([first, second]);
+  });
+
+  it("pages changing below the shell leave only the boundaries on screen in the chain", async () => {
+    const fail = { now: false, error: new Error("late") };
+    const tree = (page: string) => (
+      <ErrorBoundary name="shell">
+        <ErrorBoundary key={page} name={page}>
+          <Screen text={page} fail={fail} />
+        </ErrorBoundary>
+      </ErrorBoundary>
+    );
+    const { rerender } = render(tree("map"));
+    for (const page of ["quests", "friends", "profile", "map", "quests"]) rerender(tree(page));
+    expect(uiErrorHandlerCount()).toBe(2);
+
+    act(() => dispatchUiError(fail.error));
+    expect(panel("shell")).toBeTruthy();
+    expect(uiErrorHandlerCount()).toBe(1);
+    expect(reported).toEqual([fail.error]);
   });
 });

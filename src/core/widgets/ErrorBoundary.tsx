@@ -1,11 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import themeClasses from "../../theme/themeClasses.module.css";
-import {
-  currentUiErrorHandler,
-  dispatchUiError,
-  installUiErrorHandler,
-  type UiErrorHandler,
-} from "./ErrorBoundaryChain";
+import { addUiErrorHandler, dispatchUiError, type UiErrorHandler } from "./ErrorBoundaryChain";
 import { ErrorOutlineIcon, RefreshIcon } from "./ErrorDisplayIcons";
 import styles from "./ErrorBoundary.module.css";
 
@@ -19,19 +14,18 @@ export type ErrorBoundaryProps = {
 type ErrorBoundaryState = { failed: boolean; error: unknown };
 
 /**
- * Replaces a failing screen by a retry panel. While mounted it also heads the
+ * Replaces a failing screen by a retry panel. While mounted it also sits in the
  * UI error chain: every UI error reported anywhere in the app switches it to its
- * panel and is then passed on to the handler it replaced.
+ * panel and then goes on to the boundaries installed before it.
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   override state: ErrorBoundaryState = { failed: false, error: null };
 
   private _mounted = false;
-  private _saved: UiErrorHandler | null = null;
+  private _removeHandler: (() => void) | null = null;
 
-  private readonly _handler: UiErrorHandler = (error, info) => {
+  private readonly _handler: UiErrorHandler = (error) => {
     if (this._mounted) this.setState({ failed: true, error });
-    this._saved?.(error, info);
   };
 
   static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
@@ -40,14 +34,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override componentDidMount(): void {
     this._mounted = true;
-    this._saved = currentUiErrorHandler();
-    installUiErrorHandler(this._handler);
+    this._removeHandler = addUiErrorHandler(this._handler);
   }
 
   override componentWillUnmount(): void {
     this._mounted = false;
-    // A boundary mounted later has saved our handler; the chain must stay whole for it.
-    if (currentUiErrorHandler() === this._handler && this._saved) installUiErrorHandler(this._saved);
+    this._removeHandler?.();
+    this._removeHandler = null;
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {

@@ -11,9 +11,14 @@ export class CapacitorPlainStore implements PlainStore {
 
   static async load(): Promise<CapacitorPlainStore> {
     const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-    );
+    // A value the plugin cannot read counts as absent, so one bad entry does not stop the start;
+    // it stays stored until the app writes that key again.
+    const readOrNull = (key: string) =>
+      Preferences.get({ key }).then(
+        ({ value }) => value,
+        () => null,
+      );
+    const entries = await Promise.all(keys.map(async (key) => [key, await readOrNull(key)] as const));
     const values = new Map<string, string>();
     for (const [key, value] of entries) if (value !== null) values.set(key, value);
     return new CapacitorPlainStore(values);
