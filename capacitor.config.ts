@@ -6,7 +6,7 @@ const config: CapacitorConfig = {
   webDir: "dist",
   android: { allowMixedContent: false },
   plugins: {
-    // Native HTTP, so the transport gets the device's connect and read time-outs.
+    // Leave fetch and XHR unpatched: the HTTP transport calls native HTTP itself where it needs to.
     CapacitorHttp: { enabled: false },
     LocalNotifications: { smallIcon: "ic_launcher" },
   },
