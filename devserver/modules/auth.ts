@@ -69,6 +69,21 @@ function seedUsers(): Map<string, DevUser> {
   return new Map([[walker.id, walker]]);
 }
 
+/** Every new account, guest or registered, starts from these. */
+const NEW_ACCOUNT_VALUES = {
+  email_verified: false,
+  total_xp: 0,
+  level: 1,
+  total_cells: 0,
+  total_distance_km: 0,
+  current_streak: 0,
+  longest_streak: 0,
+  energy: 100,
+  coins: 0,
+  crystals: 0,
+  unread_notification_count: 0,
+} satisfies Partial<DevUser>;
+
 function freshState(): AuthState {
   return { users: seedUsers(), access: new Map(), refresh: new Map(), mail: [], counter: 0 };
 }
@@ -186,19 +201,9 @@ export const authModule: DevModule = (ctx) => {
         email: null,
         password: null,
         full_name: "",
-        email_verified: false,
-        total_xp: 0,
-        level: 1,
-        total_cells: 0,
-        total_distance_km: 0,
-        current_streak: 0,
-        longest_streak: 0,
+        ...NEW_ACCOUNT_VALUES,
         is_guest: true,
-        energy: 100,
         max_energy: 100,
-        coins: 0,
-        crystals: 0,
-        unread_notification_count: 0,
         android_id: androidId,
         recovery_credential: credential,
       };
@@ -251,17 +256,7 @@ export const authModule: DevModule = (ctx) => {
       email,
       password,
       full_name: fullName,
-      email_verified: false,
-      total_xp: 0,
-      level: 1,
-      total_cells: 0,
-      total_distance_km: 0,
-      current_streak: 0,
-      longest_streak: 0,
-      energy: 100,
-      coins: 0,
-      crystals: 0,
-      unread_notification_count: 0,
+      ...NEW_ACCOUNT_VALUES,
     };
     state.users.set(user.id, user);
     state.mail.push({ kind: "verify", email, token: `verify-${state.counter}` });

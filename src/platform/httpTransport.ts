@@ -67,6 +67,12 @@ export function urlForError(url: string): string {
   return cut === -1 ? url : url.slice(0, cut);
 }
 
+/** Sets the content type in place of any the caller gave, however its name was cased. */
+export function replaceContentType(headers: Record<string, string>, value: string): void {
+  for (const name of Object.keys(headers)) if (name.toLowerCase() === "content-type") delete headers[name];
+  headers["Content-Type"] = value;
+}
+
 /** Lower-cases header names; the last of repeated names wins. */
 export function lowerCaseHeaders(headers: Readonly<Record<string, unknown>>): Record<string, string> {
   const out: Record<string, string> = {};

@@ -4,6 +4,7 @@ import type { TimerHandle, Timers } from "../platform/timers";
 import { FusedPosition, PositionSource } from "../core/models/walk";
 import { BroadcastStream, type EventStream } from "./EventStream";
 import { KalmanFilter } from "./KalmanFilter";
+import { SampleRing } from "./SampleRing";
 
 const PREDICTION_PERIOD_MS = 100;
 /** Longer gaps (a clock jump, a throttled timer) are not predicted over. */
@@ -57,10 +58,8 @@ export class SensorFusionEngine {
   private _initialised = false;
   private _deadReckoning = false;
   private _deadReckoningStartMs = 0;
-  // Ring buffer of the newest magnitudes.
-  private readonly _window = new Float64Array(WINDOW_SIZE);
-  private _windowStart = 0;
-  private _windowCount = 0;
+  // The newest magnitudes.
+  private readonly _window = new SampleRing(WINDOW_SIZE);
   private _meanMagnitude = INITIAL_MEAN_MAGNITUDE;
   private _stepsDetected = 0;
   private _stride = INITIAL_STRIDE_M;
@@ -127,8 +126,7 @@ export class SensorFusionEngine {
     this._lastSpeed = 0;
     this._deadReckoning = false;
     this._deadReckoningStartMs = 0;
-    this._windowStart = 0;
-    this._windowCount = 0;
+    this._window.clear();
     this._meanMagnitude = INITIAL_MEAN_MAGNITUDE;
     this._stepsDetected = 0;
     this._stride = INITIAL_STRIDE_M;
@@ -228,22 +226,17 @@ export class SensorFusionEngine {
 
   private _countStep(x: number, y: number, z: number): void {
     const m = Math.sqrt(x * x + y * y + z * z);
-    const w = this._window;
-    if (this._windowCount < WINDOW_SIZE) {
-      w[(this._windowStart + this._windowCount) % WINDOW_SIZE] = m;
-      this._windowCount++;
-    } else {
-      w[this._windowStart] = m;
-      this._windowStart = (this._windowStart + 1) % WINDOW_SIZE;
-    }
-    if (this._windowCount < WINDOW_SIZE) return;
+    const ring = this._window;
+    ring.push(m);
+    if (ring.count < WINDOW_SIZE) return;
+    const w = ring.values;
     let sum = 0;
     for (let i = 0; i < WINDOW_SIZE; i++) sum += w[i]!;
     this._meanMagnitude = sum / WINDOW_SIZE;
     const threshold = STEP_THRESHOLD_FACTOR * this._meanMagnitude;
     if (!(m > threshold)) return;
     // The newest value sits just before the start of the full ring.
-    const newest = (this._windowStart + WINDOW_SIZE - 1) % WINDOW_SIZE;
+    const newest = (ring.start + WINDOW_SIZE - 1) % WINDOW_SIZE;
     for (let k = 1; k <= STEP_LOOKBACK; k++) {
       if (w[(newest - k + WINDOW_SIZE) % WINDOW_SIZE]! > threshold) return;
     }
@@ -253,15 +246,16 @@ export class SensorFusionEngine {
   }
 
   private _windowVariance(): number {
-    const n = this._windowCount;
+    const ring = this._window;
+    const n = ring.count;
     if (n === 0) return 0;
-    const w = this._window;
+    const w = ring.values;
     let sum = 0;
-    for (let i = 0; i < n; i++) sum += w[(this._windowStart + i) % WINDOW_SIZE]!;
+    for (let i = 0; i < n; i++) sum += w[(ring.start + i) % WINDOW_SIZE]!;
     const mean = sum / n;
     let squares = 0;
     for (let i = 0; i < n; i++) {
-      const d = w[(this._windowStart + i) % WINDOW_SIZE]! - mean;
+      const d = w[(ring.start + i) % WINDOW_SIZE]! - mean;
       squares += d * d;
     }
     return squares / n;

@@ -1,6 +1,7 @@
 import type { Clock } from "../platform/clock";
 import type { MotionSensors } from "../platform/motionSensors";
 import { BroadcastStream, type EventStream } from "./EventStream";
+import { SampleRing } from "./SampleRing";
 
 const WINDOW_SIZE = 100;
 /** Below this many samples the peak logic does not run. */
@@ -32,9 +33,7 @@ export type StepFingerprint = {
 export class StepDetectorService {
   private readonly _stream = new BroadcastStream<number>();
   private _stop: (() => void) | null = null;
-  private readonly _window = new Float64Array(WINDOW_SIZE);
-  private _windowStart = 0;
-  private _windowCount = 0;
+  private readonly _window = new SampleRing(WINDOW_SIZE);
   private _mean = 9.81;
   private _stdDev = 0.2;
   private _inPeak = false;
@@ -99,23 +98,16 @@ export class StepDetectorService {
       user_height_m: USER_HEIGHT_M,
       accelerometer_variance: this._stdDev * this._stdDev,
       accelerometer_mean: this._mean,
-      samples_analyzed: this._windowCount,
+      samples_analyzed: this._window.count,
     };
   }
 
   private _sample(x: number, y: number, z: number): void {
     const m = Math.sqrt(x * x + y * y + z * z);
-    const w = this._window;
-    if (this._windowCount < WINDOW_SIZE) {
-      w[(this._windowStart + this._windowCount) % WINDOW_SIZE] = m;
-      this._windowCount++;
-    } else {
-      w[this._windowStart] = m;
-      this._windowStart = (this._windowStart + 1) % WINDOW_SIZE;
-    }
+    this._window.push(m);
     this._samplesSinceStep++;
-    if (this._windowCount === WINDOW_SIZE) this._recomputeStatistics();
-    if (this._windowCount < MIN_SAMPLES) return;
+    if (this._window.count === WINDOW_SIZE) this._recomputeStatistics();
+    if (this._window.count < MIN_SAMPLES) return;
     const upper = UPPER_FACTOR * this._mean;
     const lower = LOWER_FACTOR * this._mean;
     if (!this._inPeak && m > upper) {
@@ -128,7 +120,7 @@ export class StepDetectorService {
   }
 
   private _recomputeStatistics(): void {
-    const w = this._window;
+    const w = this._window.values;
     let sum = 0;
     for (let i = 0; i < WINDOW_SIZE; i++) sum += w[i]!;
     const mean = sum / WINDOW_SIZE;

@@ -21,8 +21,11 @@ export type EncounterFields = {
 
 const HOOLIGAN_LIKE: ReadonlySet<string> = new Set(["hooligan", "pickpocket", "stray_dog"]);
 
-/** A street encounter reported by a finished walk. */
-export class TriggeredEncounter implements EncounterFields {
+/**
+ * What both encounters hold. They stay two classes because the walk result and the battle
+ * read the encounter type differently.
+ */
+abstract class Encounter implements EncounterFields {
   readonly id: string;
   readonly encounterType: string;
   readonly name: string;
@@ -55,6 +58,13 @@ export class TriggeredEncounter implements EncounterFields {
     this.expiresAt = f.expiresAt;
   }
 
+  get isBotPatrol(): boolean {
+    return this.encounterType === "bot_patrol";
+  }
+}
+
+/** A street encounter reported by a finished walk. */
+export class TriggeredEncounter extends Encounter {
   /**
    * One object of "triggered_encounters". A missing "spawned_at" or "expires_at" takes
    * `nowMs` (the clock at parsing) as a local time.
@@ -87,53 +97,13 @@ export class TriggeredEncounter implements EncounterFields {
   get isHooligan(): boolean {
     return HOOLIGAN_LIKE.has(this.encounterType);
   }
-
-  get isBotPatrol(): boolean {
-    return this.encounterType === "bot_patrol";
-  }
 }
 
 /** The encounter handed to the battle screen, copied one for one from a TriggeredEncounter. */
-export class SpawnedEncounter implements EncounterFields {
-  readonly id: string;
-  readonly encounterType: string;
-  readonly name: string;
-  readonly description: string;
-  readonly difficulty: number;
-  readonly level: number;
-  readonly lat: number;
-  readonly lng: number;
-  readonly triggerRadiusM: number;
-  readonly xpReward: number;
-  readonly xpPenalty: number;
-  readonly icon: string;
-  readonly spawnedAt: BackendDateTime;
-  readonly expiresAt: BackendDateTime;
-
-  constructor(f: EncounterFields) {
-    this.id = f.id;
-    this.encounterType = f.encounterType;
-    this.name = f.name;
-    this.description = f.description;
-    this.difficulty = f.difficulty;
-    this.level = f.level;
-    this.lat = f.lat;
-    this.lng = f.lng;
-    this.triggerRadiusM = f.triggerRadiusM;
-    this.xpReward = f.xpReward;
-    this.xpPenalty = f.xpPenalty;
-    this.icon = f.icon;
-    this.spawnedAt = f.spawnedAt;
-    this.expiresAt = f.expiresAt;
-  }
-
+export class SpawnedEncounter extends Encounter {
   /** The battle offers the hooligan's actions only to a hooligan proper. */
   get isHooligan(): boolean {
     return this.encounterType === "hooligan";
-  }
-
-  get isBotPatrol(): boolean {
-    return this.encounterType === "bot_patrol";
   }
 
   get isObstacle(): boolean {

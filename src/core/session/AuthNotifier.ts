@@ -34,6 +34,24 @@ type RefreshOutcome = { readonly result: RefreshResult; readonly session: Stored
 
 type BootstrapRun = { readonly promise: Promise<void>; running: boolean };
 
+/** Callers during a run share its promise; the first call after it has settled starts a new run. */
+class SharedRun<T> {
+  private _run: Promise<T> | null = null;
+
+  get current(): Promise<T> | null {
+    return this._run;
+  }
+
+  join(start: () => Promise<T>): Promise<T> {
+    if (this._run) return this._run;
+    const run = start().finally(() => {
+      if (this._run === run) this._run = null;
+    });
+    this._run = run;
+    return run;
+  }
+}
+
 const GUEST_BOOTSTRAP_PATH = "/api/v1/auth/guest/bootstrap";
 const ME_PATH = "/api/v1/auth/me";
 const REFRESH_PATH = "/api/v1/auth/refresh";
@@ -97,8 +115,8 @@ export class AuthNotifier {
   private readonly _listeners = new Set<(state: SessionState) => void>();
   private _generation = 0;
   private _bootstrapRun: BootstrapRun | null = null;
-  private _unauthorizedRecovery: Promise<AuthRecoveryResult> | null = null;
-  private _logoutRun: Promise<void> | null = null;
+  private readonly _unauthorizedRecovery = new SharedRun<AuthRecoveryResult>();
+  private readonly _logoutRun = new SharedRun<void>();
   private _reloadSequence = 0;
 
   constructor(deps: AuthNotifierDeps) {
@@ -140,12 +158,7 @@ export class AuthNotifier {
 
   /** A 401 arrived and no refresh token is stored; concurrent callers share one run. */
   recoverAfterUnauthorized(): Promise<AuthRecoveryResult> {
-    if (this._unauthorizedRecovery) return this._unauthorizedRecovery;
-    const run = this._recoverAfterUnauthorized().finally(() => {
-      if (this._unauthorizedRecovery === run) this._unauthorizedRecovery = null;
-    });
-    this._unauthorizedRecovery = run;
-    return run;
+    return this._unauthorizedRecovery.join(() => this._recoverAfterUnauthorized());
   }
 
   /** The token refresh was refused: a guest is enrolled again, a registered player's session ends. */
@@ -173,12 +186,7 @@ export class AuthNotifier {
 
   /** Signs out and starts a new (guest) session; a second call while one runs joins it. */
   logout(): Promise<void> {
-    if (this._logoutRun) return this._logoutRun;
-    const run = this._logout().finally(() => {
-      if (this._logoutRun === run) this._logoutRun = null;
-    });
-    this._logoutRun = run;
-    return run;
+    return this._logoutRun.join(() => this._logout());
   }
 
   /**
@@ -578,7 +586,8 @@ export class AuthNotifier {
    */
   private async _awaitRunningStartOrSignOut(): Promise<void> {
     for (;;) {
-      if (this._logoutRun) await this._logoutRun.catch(() => undefined);
+      const logoutRun = this._logoutRun.current;
+      if (logoutRun) await logoutRun.catch(() => undefined);
       else if (this._bootstrapRun?.running) await this._bootstrapRun.promise.catch(() => undefined);
       else return;
     }

@@ -2,6 +2,7 @@ import { CapacitorHttp, type HttpOptions } from "@capacitor/core";
 import {
   HttpTransportError,
   lowerCaseHeaders,
+  replaceContentType,
   urlForError,
   type HttpFailureKind,
   type HttpReply,
@@ -67,10 +68,8 @@ export class CapacitorHttpTransport implements HttpTransport {
     };
     if (request.body?.type === "text") options.data = request.body.text;
     if (request.body?.type === "multipart") {
-      for (const name of Object.keys(headers))
-        if (name.toLowerCase() === "content-type") delete headers[name];
       // Without a boundary the native layer makes one and completes the header.
-      headers["Content-Type"] = "multipart/form-data";
+      replaceContentType(headers, "multipart/form-data");
       options.dataType = "formData";
       options.data = request.body.parts.map((part) =>
         part.type === "field"

@@ -13,6 +13,7 @@ import {
   type LocationPermission,
   type LocationSource,
 } from "../location";
+import { finiteOr0, fixOfPosition } from "../positionFix";
 import { addPluginListener } from "./addPluginListener";
 import { PathmereSensors } from "./PathmereSensors";
 
@@ -103,17 +104,7 @@ export class CapacitorLocation implements LocationSource {
     } catch (e) {
       throw locationErrorOf(e);
     }
-    const c = position.coords;
-    return {
-      latitude: c.latitude,
-      longitude: c.longitude,
-      altitude: finiteOr0(c.altitude),
-      heading: finiteOr0(c.heading),
-      speed: finiteOr0(c.speed),
-      accuracy: finiteOr0(c.accuracy),
-      isMock: false,
-      timestampMs: position.timestamp,
-    };
+    return fixOfPosition(position);
   }
 
   watchFixes(options: FixWatchOptions, listener: FixListener): () => void {
@@ -144,10 +135,6 @@ export class CapacitorLocation implements LocationSource {
       if (watcherId !== null) void BackgroundGeolocation.removeWatcher({ id: watcherId }).catch(() => {});
     };
   }
-}
-
-function finiteOr0(value: number | null | undefined): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
 function fixOf(location: Location): LocationFix {

@@ -5,6 +5,7 @@ import type { Socket } from "node:net";
 import {
   HttpTransportError,
   lowerCaseHeaders,
+  replaceContentType,
   urlForError,
   type HttpFailureKind,
   type HttpReply,
@@ -38,9 +39,7 @@ export class NodeHttpTransport implements HttpTransport {
       if (request.body?.type === "text") body = new TextEncoder().encode(request.body.text);
       if (request.body?.type === "multipart") {
         const boundary = `----pathmere${randomBytes(12).toString("hex")}`;
-        for (const name of Object.keys(headers))
-          if (name.toLowerCase() === "content-type") delete headers[name];
-        headers["Content-Type"] = `multipart/form-data; boundary=${boundary}`;
+        replaceContentType(headers, `multipart/form-data; boundary=${boundary}`);
         body = encodeMultipart(request.body.parts, boundary);
       }
       if (body) headers["Content-Length"] = String(body.length);

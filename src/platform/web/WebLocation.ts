@@ -7,6 +7,7 @@ import {
   type LocationPermission,
   type LocationSource,
 } from "../location";
+import { fixOfPosition } from "../positionFix";
 
 /**
  * The browser's Geolocation API. Browsers have no distance filter, no mock flag, no
@@ -58,7 +59,7 @@ export class WebLocation implements LocationSource {
       return Promise.reject(new LocationError("unavailable", "location: this browser has no geolocation"));
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
-        (position) => resolve(toFix(position)),
+        (position) => resolve(fixOfPosition(position)),
         (error) => reject(toLocationError(error)),
         { enableHighAccuracy: true, timeout: timeLimitMs, maximumAge: 0 },
       );
@@ -77,31 +78,13 @@ export class WebLocation implements LocationSource {
     const id = geolocation.watchPosition(
       (position) => {
         if (filter.admit(position.coords.latitude, position.coords.longitude))
-          listener.onFix(toFix(position));
+          listener.onFix(fixOfPosition(position));
       },
       (error) => listener.onError(toLocationError(error)),
       { enableHighAccuracy: true, maximumAge: 0 },
     );
     return () => geolocation.clearWatch(id);
   }
-}
-
-function finiteOr0(value: number | null): number {
-  return value !== null && Number.isFinite(value) ? value : 0;
-}
-
-function toFix(position: GeolocationPosition): LocationFix {
-  const c = position.coords;
-  return {
-    latitude: c.latitude,
-    longitude: c.longitude,
-    altitude: finiteOr0(c.altitude),
-    heading: finiteOr0(c.heading),
-    speed: finiteOr0(c.speed),
-    accuracy: finiteOr0(c.accuracy),
-    isMock: false,
-    timestampMs: position.timestamp,
-  };
 }
 
 function toLocationError(error: GeolocationPositionError): LocationError {
