@@ -40,7 +40,7 @@ async function zoomFor(page: Page, cells: number): Promise<number> {
   for (let i = 0; i < 40; i++) {
     const mid = (low + high) / 2;
     const visible = await page.evaluate(
-      (spec) => window.fogHarness.describe(spec).visibleCells,
+      (sceneSpec) => window.fogHarness.describe(sceneSpec).visibleCells,
       scene(mid, false),
     );
     if (visible > cells) low = mid;
@@ -77,8 +77,8 @@ try {
       `(${WIDTH * PIXEL_RATIO}×${HEIGHT * PIXEL_RATIO} device px); a frame = clear + paint + finished raster`,
   );
   for (const workload of workloads) {
-    const spec = scene(await zoomFor(page, workload.cells), true);
-    const info = await page.evaluate((s) => window.fogHarness.describe(s), spec);
+    const sceneSpec = scene(await zoomFor(page, workload.cells), true);
+    const info = await page.evaluate((s) => window.fogHarness.describe(s), sceneSpec);
     console.log(
       `\n${workload.name}: ${info.visibleCells} visible cells, ${info.revealed} revealed, ${info.dissolving} dissolving`,
     );
@@ -95,7 +95,7 @@ try {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       await page.waitForTimeout(500);
       const times = await page.evaluate(([s, n]) => window.fogHarness.measure(s, "fast", n, 20), [
-        spec,
+        sceneSpec,
         workload.frames.fast,
       ] as const);
       results.set(rate, { fast: stats(times) });
@@ -103,7 +103,7 @@ try {
     for (const rate of [1, THROTTLE]) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       const times = await page.evaluate(([s, n]) => window.fogHarness.measure(s, "reference", n, 2), [
-        spec,
+        sceneSpec,
         workload.frames.reference,
       ] as const);
       results.get(rate)!.reference = stats(times);

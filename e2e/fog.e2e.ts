@@ -51,9 +51,9 @@ function small(revealed: string[], progress: [string, number][] = []): SceneSpec
 }
 
 /** Premultiplied RGBA of device pixel (x, y). */
-function pixel(spec: SceneSpec, kind: PainterKind, x: number, y: number): Promise<number[]> {
+function pixel(sceneSpec: SceneSpec, kind: PainterKind, x: number, y: number): Promise<number[]> {
   return page.evaluate(([s, k, px, py]) => window.fogHarness.pixel(s, k, px, py), [
-    spec,
+    sceneSpec,
     kind,
     x,
     y,
@@ -240,14 +240,14 @@ describe("the fast fog painter against the reference", () => {
 
   // Cell sizes whose 35 % strips end on whole device pixels: the fast painter gives each
   // pixel the look at its centre, where the reference blends a pixel cut by an edge.
-  for (const [name, spec] of [
+  for (const [name, sceneSpec] of [
     ["a walked city at street zoom on a DPR 2 screen", walked(2, 20, 3)],
     ["a walked city of small cells on a DPR 2 screen", walked(2, 10, 11)],
     ["a walked city on a DPR 1 screen", walked(1, 20, 5)],
   ] as const) {
     it(`paints the same pixels as the reference: ${name}`, async () => {
       const result = await page.evaluate(([s, tolerance]) => window.fogHarness.compare(s, tolerance), [
-        spec,
+        sceneSpec,
         3,
       ] as const);
       assert.equal(

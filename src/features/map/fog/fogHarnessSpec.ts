@@ -52,13 +52,13 @@ export type PixelComparison = {
 };
 
 export interface FogHarnessApi {
-  describe(spec: SceneSpec): { visibleCells: number; revealed: number; dissolving: number };
+  describe(sceneSpec: SceneSpec): { visibleCells: number; revealed: number; dissolving: number };
   /** Milliseconds of each frame: clearing, painting and finishing the drawing. */
-  measure(spec: SceneSpec, kind: PainterKind, frames: number, warmup: number): number[];
+  measure(sceneSpec: SceneSpec, kind: PainterKind, frames: number, warmup: number): number[];
   /** One premultiplied RGBA pixel of a painter's frame at device pixel (x, y). */
-  pixel(spec: SceneSpec, kind: PainterKind, x: number, y: number): number[];
+  pixel(sceneSpec: SceneSpec, kind: PainterKind, x: number, y: number): number[];
   /** How far the fast painter's premultiplied pixels stray from the reference's. */
-  compare(spec: SceneSpec, tolerance: number): PixelComparison;
+  compare(sceneSpec: SceneSpec, tolerance: number): PixelComparison;
   takeLog(): string[];
   paintInvalidSize(kind: PainterKind): { logged: string[]; alphaSum: number };
   rotatedMap(rotation: number): Promise<{ revealedAlpha: number; foggedAlpha: number }>;

@@ -21,7 +21,7 @@ import type {
 } from "./fogHarnessSpec";
 import { MercatorFogCamera } from "./MercatorFogCamera";
 
-type Scene = { camera: FogCamera; snapshot: FogVisualSnapshot; spec: SceneSpec; visibleCells: number };
+type Scene = { camera: FogCamera; snapshot: FogVisualSnapshot; sceneSpec: SceneSpec; visibleCells: number };
 
 class LinearCamera implements FogCamera {
   readonly centerLatitude: number;
@@ -56,11 +56,11 @@ class LinearCamera implements FogCamera {
   }
 }
 
-function mercatorCamera(spec: MercatorCameraSpec, width: number, height: number): MercatorFogCamera {
+function mercatorCamera(sceneSpec: MercatorCameraSpec, width: number, height: number): MercatorFogCamera {
   const view = new View({
-    center: fromLonLat([spec.centerLongitude, spec.centerLatitude]),
-    zoom: spec.zoom,
-    rotation: spec.rotation ?? 0,
+    center: fromLonLat([sceneSpec.centerLongitude, sceneSpec.centerLatitude]),
+    zoom: sceneSpec.zoom,
+    rotation: sceneSpec.rotation ?? 0,
   });
   const state = view.getState();
   const extent = view.calculateExtent([width, height]) as [number, number, number, number];
@@ -158,20 +158,20 @@ function walkCells(
   return { revealed: order, dissolving };
 }
 
-function buildScene(spec: SceneSpec): Scene {
+function buildScene(sceneSpec: SceneSpec): Scene {
   const camera =
-    spec.camera.kind === "linear"
-      ? new LinearCamera(spec.camera)
-      : mercatorCamera(spec.camera, spec.width, spec.height);
-  let revealed = spec.revealed ?? [];
-  let progress = spec.progress ?? [];
-  if (spec.walk) {
-    const walked = walkCells(camera, spec.walk);
+    sceneSpec.camera.kind === "linear"
+      ? new LinearCamera(sceneSpec.camera)
+      : mercatorCamera(sceneSpec.camera, sceneSpec.width, sceneSpec.height);
+  let revealed = sceneSpec.revealed ?? [];
+  let progress = sceneSpec.progress ?? [];
+  if (sceneSpec.walk) {
+    const walked = walkCells(camera, sceneSpec.walk);
     revealed = [...revealed, ...walked.revealed];
     progress = [...progress, ...walked.dissolving];
   }
   const snapshot = FogVisualSnapshot.fromRevealed(revealed).withAnimationProgress(progress);
-  return { camera, snapshot, spec, visibleCells: countCells(camera).cells };
+  return { camera, snapshot, sceneSpec, visibleCells: countCells(camera).cells };
 }
 
 const canvas = document.createElement("canvas");
@@ -180,9 +180,9 @@ const ctx = canvas.getContext("2d", { willReadFrequently: false })!;
 const logLines: string[] = [];
 const log = (message: string) => logLines.push(message);
 
-function sizeCanvas(spec: SceneSpec): void {
-  const width = Math.round(spec.width * spec.pixelRatio);
-  const height = Math.round(spec.height * spec.pixelRatio);
+function sizeCanvas(sceneSpec: SceneSpec): void {
+  const width = Math.round(sceneSpec.width * sceneSpec.pixelRatio);
+  const height = Math.round(sceneSpec.height * sceneSpec.pixelRatio);
   if (canvas.width !== width || canvas.height !== height) {
     canvas.width = width;
     canvas.height = height;
@@ -190,13 +190,13 @@ function sizeCanvas(spec: SceneSpec): void {
 }
 
 function paintOnce(scene: Scene, kind: PainterKind): void {
-  const { spec } = scene;
+  const { sceneSpec } = scene;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, canvas.width, canvas.height);
-  const size = { width: spec.width, height: spec.height };
+  const size = { width: sceneSpec.width, height: sceneSpec.height };
   if (kind === "fast")
-    new FogOverlayPainter(scene.camera, scene.snapshot, log).paint(ctx, size, spec.pixelRatio);
-  else new FogReferencePainter(scene.camera, scene.snapshot, log).paint(ctx, size, spec.pixelRatio);
+    new FogOverlayPainter(scene.camera, scene.snapshot, log).paint(ctx, size, sceneSpec.pixelRatio);
+  else new FogReferencePainter(scene.camera, scene.snapshot, log).paint(ctx, size, sceneSpec.pixelRatio);
 }
 
 /** Reading one pixel makes the canvas finish every drawing it has queued. */
@@ -206,15 +206,15 @@ function flush(): void {
 
 const scenes = new Map<string, Scene>();
 
-function sceneFor(spec: SceneSpec): Scene {
-  const id = JSON.stringify(spec);
+function sceneFor(sceneSpec: SceneSpec): Scene {
+  const id = JSON.stringify(sceneSpec);
   let scene = scenes.get(id);
-  if (!scene) scenes.set(id, (scene = buildScene(spec)));
+  if (!scene) scenes.set(id, (scene = buildScene(sceneSpec)));
   return scene;
 }
 
 function premultipliedPixels(kind: PainterKind, scene: Scene): Uint8ClampedArray {
-  sizeCanvas(scene.spec);
+  sizeCanvas(scene.sceneSpec);
   paintOnce(scene, kind);
   const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
   // Compare what reaches the screen: colour weighted by its alpha.
@@ -228,8 +228,8 @@ function premultipliedPixels(kind: PainterKind, scene: Scene): Uint8ClampedArray
 }
 
 const harness: FogHarnessApi = {
-  describe(spec: SceneSpec) {
-    const scene = sceneFor(spec);
+  describe(sceneSpec: SceneSpec) {
+    const scene = sceneFor(sceneSpec);
     return {
       visibleCells: scene.visibleCells,
       revealed: scene.snapshot.revealed.size,
@@ -237,9 +237,9 @@ const harness: FogHarnessApi = {
     };
   },
 
-  measure(spec: SceneSpec, kind: PainterKind, frames: number, warmup: number): number[] {
-    const scene = sceneFor(spec);
-    sizeCanvas(spec);
+  measure(sceneSpec: SceneSpec, kind: PainterKind, frames: number, warmup: number): number[] {
+    const scene = sceneFor(sceneSpec);
+    sizeCanvas(sceneSpec);
     const times: number[] = [];
     for (let i = 0; i < warmup + frames; i++) {
       flush();
@@ -251,15 +251,15 @@ const harness: FogHarnessApi = {
     return times;
   },
 
-  pixel(spec: SceneSpec, kind: PainterKind, x: number, y: number): number[] {
-    const scene = sceneFor(spec);
+  pixel(sceneSpec: SceneSpec, kind: PainterKind, x: number, y: number): number[] {
+    const scene = sceneFor(sceneSpec);
     const data = premultipliedPixels(kind, scene);
     const at = (y * canvas.width + x) * 4;
     return [data[at]!, data[at + 1]!, data[at + 2]!, data[at + 3]!];
   },
 
-  compare(spec: SceneSpec, tolerance: number) {
-    const scene = sceneFor(spec);
+  compare(sceneSpec: SceneSpec, tolerance: number) {
+    const scene = sceneFor(sceneSpec);
     const reference = premultipliedPixels("reference", scene).slice();
     const fast = premultipliedPixels("fast", scene);
     let maxDiff = 0;
@@ -301,7 +301,7 @@ const harness: FogHarnessApi = {
         lastColumn: 1,
       },
     });
-    sizeCanvas(scene.spec);
+    sizeCanvas(scene.sceneSpec);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     const size = { width: Infinity, height: 20 };
     if (kind === "fast") new FogOverlayPainter(scene.camera, scene.snapshot, log).paint(ctx, size, 1);
