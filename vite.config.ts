@@ -13,7 +13,8 @@ function checkReleaseBackend(url: string | undefined): void {
 }
 
 export default defineConfig(({ command, mode }) => {
-  if (command === "build") checkReleaseBackend(loadEnv(mode, process.cwd(), "PATHMERE_").PATHMERE_API_BASE_URL);
+  if (command === "build")
+    checkReleaseBackend(loadEnv(mode, process.cwd(), "PATHMERE_").PATHMERE_API_BASE_URL);
   return {
     plugins: [react()],
     envPrefix: "PATHMERE_",

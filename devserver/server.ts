@@ -2,7 +2,13 @@ import { createServer, type Server } from "node:http";
 import { RouteTable, error, json, readBody, send, type DevRequest, type DevResponse } from "./http.ts";
 
 /** One recorded request, for tests that check what the backend received. */
-export type RecordedRequest = { method: string; path: string; headers: Record<string, string>; body: unknown; at: number };
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+};
 
 type Fault =
   | { kind: "status"; status: number; path: string | null; remaining: number; retryAfter: number | null }
@@ -85,7 +91,11 @@ function registerControls(ctx: DevContext): void {
   });
 }
 
-export function startDevServer(modules: DevModule[], port = 9993, host = "127.0.0.1"): Promise<{ server: Server; ctx: DevContext }> {
+export function startDevServer(
+  modules: DevModule[],
+  port = 9993,
+  host = "127.0.0.1",
+): Promise<{ server: Server; ctx: DevContext }> {
   const ctx = new DevContext();
   registerControls(ctx);
   for (const register of modules) register(ctx);
@@ -108,7 +118,13 @@ export function startDevServer(modules: DevModule[], port = 9993, host = "127.0.
       if (!isControl) {
         const headers: Record<string, string> = {};
         for (const [k, v] of Object.entries(req.headers)) if (typeof v === "string") headers[k] = v;
-        ctx.requests.push({ method: req.method ?? "GET", path: path + url.search, headers, body, at: Date.now() });
+        ctx.requests.push({
+          method: req.method ?? "GET",
+          path: path + url.search,
+          headers,
+          body,
+          at: Date.now(),
+        });
         const fault = takeFault(ctx, path);
         if (fault?.kind === "drop") {
           req.socket.destroy();

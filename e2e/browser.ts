@@ -22,7 +22,14 @@ export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
   return browser;
 }
@@ -58,5 +65,8 @@ export const backend = {
     return (await res.json()) as T;
   },
   reset: () => backend.post("/__control/reset"),
-  requests: () => backend.get<{ method: string; path: string; headers: Record<string, string>; body: unknown }[]>("/__control/requests"),
+  requests: () =>
+    backend.get<{ method: string; path: string; headers: Record<string, string>; body: unknown }[]>(
+      "/__control/requests",
+    ),
 };

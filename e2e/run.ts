@@ -17,10 +17,15 @@ const stopAll = () => children.forEach((c) => c.kill("SIGTERM"));
 process.on("exit", stopAll);
 
 children.push(
-  spawn(process.execPath, ["devserver/main.ts"], { stdio: "inherit", env: { ...process.env, DEVSERVER_PORT: String(E2E_API_PORT) } }),
+  spawn(process.execPath, ["devserver/main.ts"], {
+    stdio: "inherit",
+    env: { ...process.env, DEVSERVER_PORT: String(E2E_API_PORT) },
+  }),
 );
 children.push(
-  spawn("npx", ["vite", "preview", "--outDir", "dist-e2e", "--port", String(E2E_APP_PORT), "--strictPort"], { stdio: "ignore" }),
+  spawn("npx", ["vite", "preview", "--outDir", "dist-e2e", "--port", String(E2E_APP_PORT), "--strictPort"], {
+    stdio: "ignore",
+  }),
 );
 
 async function waitFor(url: string): Promise<void> {

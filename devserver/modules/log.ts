@@ -7,7 +7,11 @@ export const logModule: DevModule = (ctx) => {
   ctx.onReset(() => (lines.length = 0));
   ctx.routes.add("POST", "/api/v1/log", (req) => {
     const b = (req.body ?? {}) as { msg?: unknown; tag?: unknown };
-    lines.push({ msg: b.msg, tag: b.tag, authorization: (req.headers.authorization as string | undefined) ?? null });
+    lines.push({
+      msg: b.msg,
+      tag: b.tag,
+      authorization: (req.headers.authorization as string | undefined) ?? null,
+    });
     return json(200, { ok: true });
   });
   ctx.routes.add("GET", "/__control/log", () => json(200, lines));

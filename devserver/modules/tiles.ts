@@ -62,9 +62,14 @@ export const tilesModule: DevModule = (ctx) => {
     const m = /^(\d+)(@2x)?\.png$/.exec(req.params.y ?? "");
     const z = Number(req.params.z);
     const x = Number(req.params.x);
-    if (!m || !Number.isInteger(z) || !Number.isInteger(x)) return { status: 404, json: { detail: "bad tile" } };
+    if (!m || !Number.isInteger(z) || !Number.isInteger(x))
+      return { status: 404, json: { detail: "bad tile" } };
     const png = renderTile(z, x, Number(m[1]), m[2] ? 512 : 256, style === "osm");
-    return { status: 200, body: png, headers: { "Content-Type": "image/png", "Cache-Control": "max-age=3600" } };
+    return {
+      status: 200,
+      body: png,
+      headers: { "Content-Type": "image/png", "Cache-Control": "max-age=3600" },
+    };
   };
   for (const style of ["dark_all", "dark_nolabels", "osm"]) {
     ctx.routes.add("GET", `/tiles/${style}/:z/:x/:y`, handler(style));

@@ -84,7 +84,10 @@ export async function runStartup<A, S>(deps: StartupDeps<A, S>): Promise<Startup
     log(`main: NotificationService init failed (non-fatal): ${errorText(e)}`);
   }
   try {
-    await p.localNotifications.initialize({ smallIcon: "@mipmap/ic_launcher", onTap: deps.onNotificationTap });
+    await p.localNotifications.initialize({
+      smallIcon: "@mipmap/ic_launcher",
+      onTap: deps.onNotificationTap,
+    });
     await p.localNotifications.requestPermission();
     for (const channel of notificationChannels) await p.localNotifications.createChannel(channel);
   } catch (e) {

@@ -38,9 +38,15 @@ export function checkApiBaseUrl(url: string, isRelease: boolean): string {
 }
 
 export const appConfig: AppConfig = {
-  apiBaseUrl: checkApiBaseUrl(setting("PATHMERE_API_BASE_URL", PRODUCTION_API_BASE_URL), env.PROD === "true" || import.meta.env.PROD),
+  apiBaseUrl: checkApiBaseUrl(
+    setting("PATHMERE_API_BASE_URL", PRODUCTION_API_BASE_URL),
+    env.PROD === "true" || import.meta.env.PROD,
+  ),
   webDomain: setting("PATHMERE_WEB_DOMAIN", "pathmere.app"),
-  tilesDark: setting("PATHMERE_TILES_DARK", "https://{a-d}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png"),
+  tilesDark: setting(
+    "PATHMERE_TILES_DARK",
+    "https://{a-d}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png",
+  ),
   tilesDarkNoLabels: setting(
     "PATHMERE_TILES_DARK_NOLABELS",
     "https://{a-d}.basemaps.cartocdn.com/dark_nolabels/{z}/{x}/{y}{r}.png",
