@@ -23,9 +23,22 @@ children.push(
   }),
 );
 children.push(
-  spawn("npx", ["vite", "preview", "--outDir", "dist-e2e", "--port", String(E2E_APP_PORT), "--strictPort"], {
-    stdio: "ignore",
-  }),
+  spawn(
+    "npx",
+    [
+      "vite",
+      "preview",
+      "--outDir",
+      "dist-e2e",
+      "--port",
+      String(E2E_APP_PORT),
+      "--strictPort",
+      "--bypass-lock",
+    ],
+    {
+      stdio: "ignore",
+    },
+  ),
 );
 
 async function waitFor(url: string): Promise<void> {

@@ -6,7 +6,10 @@ import { useAtomValue, useSetAtom } from "jotai";
 import { useEffect, useRef, type ReactNode } from "react";
 import type { SpawnedEncounter } from "../core/models/encounter";
 import type { WalkListItem } from "../core/models/walk";
+import { useOptionalL10n } from "../core/l10n_utils/L10nProvider";
+import { lookupAppLocalizations } from "../l10n/lookupAppLocalizations";
 import { useAppNavigation } from "../core/navigation/useAppNavigation";
+import type { AppLocalizations } from "../l10n/AppLocalizations";
 import { log } from "../core/utils/logger";
 import { onboardingDoneProvider, settingsStorageProvider } from "../providers/settings";
 import { safeContinuationFromUri } from "./redirects";
@@ -33,17 +36,18 @@ function Placeholder({ name, detail, children }: { name: string; detail?: string
 }
 
 const TABS = [
-  { path: "/map", label: "Map" },
-  { path: "/quests", label: "Quests" },
-  { path: "/collection", label: "Bag" },
-  { path: "/friends", label: "Friends" },
-  { path: "/profile", label: "Profile" },
-] as const;
+  { path: "/map", label: "map" },
+  { path: "/quests", label: "quests" },
+  { path: "/collection", label: "bag" },
+  { path: "/friends", label: "friends" },
+  { path: "/profile", label: "profile" },
+] as const satisfies readonly { path: string; label: keyof AppLocalizations }[];
 
 /** The frame of the in-app routes: the current screen over the five-tab navigation. */
 export function MainShell({ children }: { children: ReactNode }) {
   const pathname = useLocation({ select: (location) => location.pathname });
   const navigation = useAppNavigation();
+  const l10n = useOptionalL10n() ?? lookupAppLocalizations("en");
   return (
     <div className={styles.shell}>
       <div className={styles.shellBody}>{children}</div>
@@ -58,7 +62,7 @@ export function MainShell({ children }: { children: ReactNode }) {
               aria-current={selected ? "page" : undefined}
               onClick={() => navigation.go(tab.path)}
             >
-              {tab.label}
+              {l10n[tab.label]}
             </button>
           );
         })}

@@ -16,6 +16,8 @@ import { overrideAtom, resetAppStore, type RootStore } from "../providers/root";
 import { splashMinimumElapsedProvider } from "../providers/router";
 import { onboardingDoneProvider, settingsStorageProvider } from "../providers/settings";
 import { createAppRouter, type AppRouter } from "./router";
+import { L10nProvider } from "../core/l10n_utils/L10nProvider";
+import { lookupAppLocalizations } from "../l10n/lookupAppLocalizations";
 import { buildRouteTree } from "./routes";
 
 // The session is driven directly here; the real holder's own work is tested beside it.
@@ -49,14 +51,19 @@ afterEach(() => {
   router?.dispose();
 });
 
-function start(path: string, { session = guest(), onboarded = true, splashOver = true } = {}) {
+function start(
+  path: string,
+  { session = guest(), onboarded = true, splashOver = true, l10n = lookupAppLocalizations("en") } = {},
+) {
   store.set(authProvider as never, session);
   store.set(onboardingDoneProvider, onboarded);
   store.set(splashMinimumElapsedProvider, splashOver);
   router = createAppRouter({ store, history: createMemoryHistory({ initialEntries: [path] }) });
   render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      <L10nProvider localizations={l10n}>
+        <RouterProvider router={router} />
+      </L10nProvider>
     </Provider>,
   );
 }
@@ -184,6 +191,13 @@ describe("the route table", () => {
     await waitFor(() => expect(placeholder()).toBe(screenName));
     expect(page()).toBe(pageName);
     expect(inShell()).toBe(shell);
+  });
+
+  it("labels the shell's tabs in the installed language", async () => {
+    start("/map", { l10n: lookupAppLocalizations("ru") });
+    await settledAt("/map");
+    const tabs = Array.from(document.querySelectorAll('nav[aria-label="Main"] button'), (b) => b.textContent);
+    expect(tabs).toEqual(["Карта", "Задания", "Рюкзак", "Друзья", "Профиль"]);
   });
 
   it("keeps the landing page open for a failed session", async () => {
