@@ -150,6 +150,17 @@ for (const kind of painters) {
       }
     });
 
+    it("dissolves a newly revealed cell: clear with no glow at progress 1", async () => {
+      const scene = small([key(2, 2)], [[key(2, 2), 1]]);
+      for (const [x, y, where] of [
+        [100, 100, "centre"],
+        [80, 80, "corner"],
+        [119, 119, "opposite corner"],
+      ] as const) {
+        assertNear(await pixel(scene, kind, x, y), [0, 0, 0, 0], 0, where);
+      }
+    });
+
     it("draws 50000 visible cells one by one and covers 50001 with one fog rectangle", async () => {
       const cells50000: SceneSpec = {
         width: 500,
