@@ -288,6 +288,48 @@ describe("PendingWalkCompletionService", () => {
     expect(h.sent).toEqual([]);
     expect(await h.journal.loadAll()).toEqual([]);
   });
+
+  it.each([
+    ["after the walk stopped", false],
+    ["while the stop waited behind a replay", true],
+  ])(
+    "neither stores nor sends the leaving player's walk when the reset lands %s",
+    async (_moment, behindReplay) => {
+      let generation = 0;
+      const h = harness({ clearGeneration: () => generation });
+      const reset = async () => {
+        generation++;
+        await h.journal.clear();
+      };
+      let release = () => undefined as void;
+      let replay: Promise<void> = Promise.resolve();
+      if (behindReplay) {
+        await h.journal.put(completion(9));
+        h.script.push(() => new Promise((resolve) => (release = () => resolve({}))));
+        replay = h.service.replay();
+        await vi.waitFor(() => expect(h.sent).toHaveLength(1));
+      }
+      const walk = { active: true };
+      const stopped = h.service.reserveAndRun(completion(1), () => {
+        walk.active = false;
+        return route(5);
+      });
+      if (behindReplay) {
+        await reset();
+        release();
+      }
+      const final = await stopped;
+      if (!behindReplay) await reset();
+      expect(walk.active).toBe(false);
+
+      await expect(h.service.enqueueAndSync(completion(1).asReady(false, final!, null))).rejects.toThrow(
+        "overtaken by a session reset",
+      );
+      await replay;
+      expect(h.sent.map((c) => c.operationId)).not.toContain(operationId(1));
+      expect(await h.journal.loadAll()).toEqual([]);
+    },
+  );
 });
 
 describe("the backend calls", () => {

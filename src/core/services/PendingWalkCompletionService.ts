@@ -118,6 +118,8 @@ export class PendingWalkCompletionService {
   private _tail: Promise<unknown> = Promise.resolve();
   private _replayInFlight: Promise<void> | null = null;
   private _reserving = false;
+  // The clear generation each reservation was made in, by operation id, until it is delivered.
+  private readonly _reservedIn = new Map<string, number>();
   // Reservations whose failed write could not be taken back yet; never sent, removed first.
   private readonly _abandoned = new Set<string>();
 
@@ -127,36 +129,60 @@ export class PendingWalkCompletionService {
    * Stores the completion, then runs `action` (the controller's stop) and answers its
    * result. While one stop is in progress another does nothing and answers null. If the
    * store fails, the action does not run and the write is taken back, so a retried stop,
-   * which brings a new operation id, never leaves the walk journalled twice.
+   * which brings a new operation id, never leaves the walk journalled twice. A stop asked
+   * for before the queued walks were cleared belongs to the player who left: it still
+   * stops the walk but is not stored, and its final completion is neither stored nor sent.
    */
   reserveAndRun<T>(completion: PendingWalkCompletion, action: () => T | Promise<T>): Promise<T | null> {
     if (this._reserving) return Promise.resolve(null);
     this._reserving = true;
+    const generation = this._generation();
+    const { operationId } = completion;
+    this._reservedIn.set(operationId, generation);
     return this._serialize(async () => {
       try {
-        try {
-          await this._deps.store.put(completion);
-        } catch (e) {
-          if (!(e instanceof PendingWalkFormatError || e instanceof PendingWalkJournalError)) {
-            await this._rollBack(completion.operationId);
+        if (this._generation() === generation) {
+          try {
+            await this._deps.store.put(completion);
+          } catch (e) {
+            if (!(e instanceof PendingWalkFormatError || e instanceof PendingWalkJournalError)) {
+              await this._rollBack(operationId);
+            }
+            throw e;
           }
-          throw e;
         }
         return await action();
+      } catch (e) {
+        // No final completion follows a stop that failed.
+        this._reservedIn.delete(operationId);
+        throw e;
       } finally {
         this._reserving = false;
       }
     });
   }
 
-  /** Stores the final completion (replacing the reserved one) and sends it; answers the reply. */
+  /**
+   * Stores the final completion (replacing the reserved one) and sends it; answers the reply.
+   * One reserved, or asked for, before the queued walks were cleared is refused untouched.
+   */
   enqueueAndSync(completion: PendingWalkCompletion): Promise<JsonObject> {
+    const { operationId } = completion;
+    const generation = this._reservedIn.get(operationId) ?? this._generation();
+    const current = () => this._generation() === generation;
     return this._serialize(async () => {
+      // Kept until the walk has left the journal for good, so a repeated call is refused too.
+      if (!current()) throw new PendingWalkStaleError();
       const stored = await this._deps.store.put(completion);
       try {
-        return await this._syncOne(stored, null);
+        const reply = await this._syncOne(stored, current);
+        this._reservedIn.delete(operationId);
+        return reply;
       } catch (e) {
-        if (this._deps.isPermanentRejection(e)) await this._drop(stored);
+        if (this._deps.isPermanentRejection(e)) {
+          this._reservedIn.delete(operationId);
+          await this._drop(stored);
+        }
         throw e;
       }
     });
@@ -175,8 +201,8 @@ export class PendingWalkCompletionService {
   }
 
   private async _replay(): Promise<void> {
-    const generation = this._deps.clearGeneration?.() ?? 0;
-    const current = () => (this._deps.clearGeneration?.() ?? 0) === generation;
+    const generation = this._generation();
+    const current = () => this._generation() === generation;
     for (const completion of await this._deps.store.loadAll()) {
       if (!current()) return;
       if (this._abandoned.has(completion.operationId)) continue;
@@ -190,17 +216,21 @@ export class PendingWalkCompletionService {
     }
   }
 
-  /** Opens a walk session if the completion has none (kept in the journal), sends it, removes it. */
+  /**
+   * Opens a walk session if the completion has none (kept in the journal), sends it, removes
+   * it. Once `stillCurrent` turns false it stores and sends nothing more.
+   */
   private async _syncOne(
     completion: PendingWalkCompletion,
-    stillCurrent: (() => boolean) | null,
+    stillCurrent: () => boolean,
   ): Promise<JsonObject> {
     let sending = completion;
     if (sending.sessionId === null) {
       const sessionId = await this._deps.openWalkSession();
-      if (stillCurrent && !stillCurrent()) throw new PendingWalkReplayStaleError();
+      if (!stillCurrent()) throw new PendingWalkStaleError();
       sending = await this._deps.store.put(sending.withSessionId(sessionId));
     }
+    if (!stillCurrent()) throw new PendingWalkStaleError();
     const reply = await this._deps.sendCompletion(sending);
     await this._deps.store.remove(sending.operationId);
     return reply;
@@ -236,6 +266,10 @@ export class PendingWalkCompletionService {
     }
   }
 
+  private _generation(): number {
+    return this._deps.clearGeneration?.() ?? 0;
+  }
+
   private _serialize<T>(action: () => Promise<T>): Promise<T> {
     const run = async () => {
       await this._retryRollBacks();
@@ -247,12 +281,12 @@ export class PendingWalkCompletionService {
   }
 }
 
-/** A replay overtaken by a session reset; it ends without touching the journal again. */
-class PendingWalkReplayStaleError extends Error {
+/** Work overtaken by a session reset; it ends without touching the journal again. */
+class PendingWalkStaleError extends Error {
   readonly kind = "stale";
 
   constructor() {
-    super("pending_walk_sync: replay overtaken by a session reset");
-    this.name = "PendingWalkReplayStaleError";
+    super("pending_walk_sync: overtaken by a session reset");
+    this.name = "PendingWalkStaleError";
   }
 }
