@@ -568,6 +568,56 @@ describe("AuthNotifier sign-in, registration and sign-out", () => {
     },
   );
 
+  it.each([
+    { late: "guest enrolment", lateReply: tokens("g", 2, guestJson), duringHook: false },
+    { late: "refused enrolment", lateReply: { status: 403 }, duringHook: false },
+    { late: "refusal while old data is cleared", lateReply: { status: 403 }, duringHook: true },
+  ])(
+    "a 401 recovery during a sign-in request: its late $late touches neither the state nor the new session",
+    async ({ lateReply, duringHook }) => {
+      const enrol = deferred<ScriptedReply>();
+      const signInReply = deferred<ScriptedReply>();
+      const hookGate = deferred<void>();
+      const h = harness({
+        "POST /api/v1/auth/guest/bootstrap": (_s, n) => (n === 1 ? { status: 400 } : enrol.promise),
+        "POST /api/v1/auth/login": () => signInReply.promise,
+      });
+      await settle(h, h.notifier.bootstrap());
+      if (duringHook) h.notifier.sessionResetHook = () => hookGate.promise;
+      const login = h.notifier.login("wren@example.com", "pw");
+      await h.run(100);
+      const recovery = h.notifier.recoverAfterUnauthorized();
+      await h.run(100);
+      expect(h.to("/api/v1/auth/guest/bootstrap")).toHaveLength(2);
+      signInReply.resolve(tokens("u", 1, walkerJson));
+      await h.run(100);
+      enrol.resolve(lateReply);
+      await h.run(100);
+      hookGate.resolve();
+      expect((await settle(h, login)).value).toBeNull();
+      await settle(h, recovery);
+      expect(h.phases.at(-1)).toBe("activeRegistered");
+      expect(await h.storage.getRefreshToken()).toBe("ur1");
+      expect(h.secure.peek(GUEST_RECOVERY_KEY)).toBeNull();
+    },
+  );
+
+  it("a refused refresh while a sign-in stores its account waits for it and keeps the new session", async () => {
+    const hookGate = deferred<void>();
+    const h = harness({ "POST /api/v1/auth/guest/bootstrap": enrolGuest, "POST /api/v1/auth/login": signIn });
+    await settle(h, h.notifier.bootstrap());
+    h.notifier.sessionResetHook = () => hookGate.promise;
+    const login = h.notifier.login("wren@example.com", "pw");
+    await h.run(100);
+    const recovery = h.notifier.recoverAfterTerminalRefresh();
+    await h.run(100);
+    hookGate.resolve();
+    expect((await settle(h, login)).value).toBeNull();
+    expect((await settle(h, recovery)).value).toBe("recovered");
+    expect(h.phases.at(-1)).toBe("activeRegistered");
+    expect(await h.storage.getRefreshToken()).toBe("ur1");
+  });
+
   it("a wrong password during a slow first guest enrolment yields the message and keeps the new guest", async () => {
     const enrol = deferred<ScriptedReply>();
     const h = harness({

@@ -100,8 +100,9 @@ function parseUser(data: unknown): UserResponse {
  * guest), recovers it when the backend rejects the tokens, signs in, registers, signs
  * out and reloads the user, and publishes the result as a `SessionState`.
  *
- * Stale work is stopped by a generation counter that sign-out and the guest retry
- * advance: every restore, enrolment, refresh and recovery step checks it after each wait.
+ * Stale work is stopped by a generation counter that sign-out, the guest retry and an
+ * accepted sign-in or registration advance: every restore, enrolment, refresh and
+ * recovery step checks it after each wait.
  */
 export class AuthNotifier {
   /** This notifier's own reset hook; without one, the installed one runs. */
@@ -117,6 +118,8 @@ export class AuthNotifier {
   private _bootstrapRun: BootstrapRun | null = null;
   private readonly _unauthorizedRecovery = new SharedRun<AuthRecoveryResult>();
   private readonly _logoutRun = new SharedRun<void>();
+  /** A sign-in or registration whose account was accepted and is being stored; yields its result. */
+  private _signInCommit: Promise<string | null> | null = null;
   private _reloadSequence = 0;
 
   constructor(deps: AuthNotifierDeps) {
@@ -163,6 +166,7 @@ export class AuthNotifier {
 
   /** The token refresh was refused: a guest is enrolled again, a registered player's session ends. */
   async recoverAfterTerminalRefresh(): Promise<AuthRecoveryResult> {
+    if (await this._signedInMeanwhile()) return AuthRecoveryResult.recovered;
     const generation = this._generation;
     const session = await this._storage.loadSession();
     if (generation !== this._generation) return AuthRecoveryResult.terminalFailure;
@@ -479,7 +483,10 @@ export class AuthNotifier {
   // Recovery steps.
 
   private async _recoverAfterUnauthorized(): Promise<AuthRecoveryResult> {
+    if (await this._signedInMeanwhile()) return AuthRecoveryResult.recovered;
+    const generation = this._generation;
     const stored = await this._storage.loadSession();
+    if (generation !== this._generation) return AuthRecoveryResult.terminalFailure;
     if (this._bootstrapRun?.running) {
       // A start is already under way: its outcome answers this 401 too.
       await this._bootstrapRun.promise.catch(() => undefined);
@@ -488,6 +495,8 @@ export class AuthNotifier {
       this._setState(SessionState.bootstrapping);
       await this.bootstrap().catch(() => undefined);
     }
+    // A sign-in or sign-out took the session over meanwhile: what it set stands.
+    if (generation !== this._generation) return AuthRecoveryResult.terminalFailure;
     if (this._state.isActive) return AuthRecoveryResult.recovered;
     const phase = this._state.phase;
     if (
@@ -555,18 +564,39 @@ export class AuthNotifier {
     const before = this._state;
     this._setState(SessionState.bootstrapping);
     const version = this._stateVersion;
+    let tokens: TokenResponse;
     let next: SessionState;
     try {
       const response = await this._client.post(path, body, { skipAuthRecovery: true });
-      const tokens = TokenResponse.fromJson(response.data);
+      tokens = TokenResponse.fromJson(response.data);
       // Checked before storing, so a reply that cannot become a session leaves the stored one.
       next = SessionState.activeRegistered(tokens.user);
+    } catch (e) {
+      return this._failSignIn(path, e, before, version);
+    }
+    // The accepted account wins: a restore or recovery still running stops before it can
+    // store or publish over it, and one that starts from here on waits for it.
+    this._generation++;
+    const commit = this._commitSignIn(path, tokens, next, before, version);
+    this._signInCommit = commit;
+    const release = () => {
+      if (this._signInCommit === commit) this._signInCommit = null;
+    };
+    commit.then(release, release);
+    return commit;
+  }
+
+  private async _commitSignIn(
+    path: string,
+    tokens: TokenResponse,
+    next: SessionState,
+    before: SessionState,
+    version: number,
+  ): Promise<string | null> {
+    try {
       await this._storage.saveSession(tokens.accessToken, tokens.refreshToken, tokens.user);
     } catch (e) {
-      const message = signInErrorMessage(e);
-      log(`AuthNotifier: ${path} failed: ${errorText(e)}`);
-      await this._afterFailedSignIn(before, version, message);
-      return message;
+      return this._failSignIn(path, e, before, version);
     }
     // The account is signed in and stored: what follows cannot turn that into a failure.
     try {
@@ -577,6 +607,29 @@ export class AuthNotifier {
     await this._runSessionResetHook();
     this._setState(next);
     return null;
+  }
+
+  private async _failSignIn(
+    path: string,
+    error: unknown,
+    before: SessionState,
+    version: number,
+  ): Promise<string> {
+    const message = signInErrorMessage(error);
+    log(`AuthNotifier: ${path} failed: ${errorText(error)}`);
+    await this._afterFailedSignIn(before, version, message);
+    return message;
+  }
+
+  /**
+   * A recovery that starts while a sign-in stores its account waits for it: the 401 came
+   * from the session being replaced, so the new account in force needs no recovery.
+   */
+  private async _signedInMeanwhile(): Promise<boolean> {
+    const commit = this._signInCommit;
+    if (!commit) return false;
+    const message = await commit.catch(() => undefined);
+    return message === null && this._state.isActive;
   }
 
   /**
