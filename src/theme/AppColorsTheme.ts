@@ -50,6 +50,24 @@ export type AppColorName = (typeof appColorNames)[number];
 export type AppColorValues = { readonly [Name in AppColorName]: string };
 
 /** The app's named colour set, carried by both themes; screens read colours only from here. */
+/** Rarity, chest and category colours: the same in both themes, so a rarity reads alike in either. */
+const GAME_COLORS = {
+  rarityCommon: "#9CA3AF",
+  rarityUncommon: "#34D399",
+  rarityRare: "#60A5FA",
+  rarityEpic: "#8B5CF6",
+  rarityLegendary: "#F59E0B",
+  chestBronze: "#CD7F32",
+  chestSilver: "#C0C0C0",
+  chestGold: "#F59E0B",
+  chestDiamond: "#818CF8",
+  categoryMilestone: "#6366F1",
+  categoryExploration: "#10B981",
+  categoryDistance: "#3B82F6",
+  categorySocial: "#EC4899",
+  categorySpecial: "#F59E0B",
+} as const;
+
 export class AppColorsTheme implements AppColorValues {
   declare readonly background: string;
   declare readonly surface: string;
@@ -119,20 +137,7 @@ export class AppColorsTheme implements AppColorValues {
     hudDanger: "#EF4444",
     hudPanel: "#111827",
     hudMuted: "#8895A5",
-    rarityCommon: "#9CA3AF",
-    rarityUncommon: "#34D399",
-    rarityRare: "#60A5FA",
-    rarityEpic: "#8B5CF6",
-    rarityLegendary: "#F59E0B",
-    chestBronze: "#CD7F32",
-    chestSilver: "#C0C0C0",
-    chestGold: "#F59E0B",
-    chestDiamond: "#818CF8",
-    categoryMilestone: "#6366F1",
-    categoryExploration: "#10B981",
-    categoryDistance: "#3B82F6",
-    categorySocial: "#EC4899",
-    categorySpecial: "#F59E0B",
+    ...GAME_COLORS,
   });
 
   static readonly light: AppColorsTheme = new AppColorsTheme({
@@ -162,20 +167,7 @@ export class AppColorsTheme implements AppColorValues {
     hudDanger: "#EF4444",
     hudPanel: "#FFFFFF",
     hudMuted: "#64748B",
-    rarityCommon: "#9CA3AF",
-    rarityUncommon: "#34D399",
-    rarityRare: "#60A5FA",
-    rarityEpic: "#8B5CF6",
-    rarityLegendary: "#F59E0B",
-    chestBronze: "#CD7F32",
-    chestSilver: "#C0C0C0",
-    chestGold: "#F59E0B",
-    chestDiamond: "#818CF8",
-    categoryMilestone: "#6366F1",
-    categoryExploration: "#10B981",
-    categoryDistance: "#3B82F6",
-    categorySocial: "#EC4899",
-    categorySpecial: "#F59E0B",
+    ...GAME_COLORS,
   });
 
   constructor(values: AppColorValues) {
