@@ -49,7 +49,6 @@ export type AppColorName = (typeof appColorNames)[number];
 /** One "#RRGGBB" text per named colour. */
 export type AppColorValues = { readonly [Name in AppColorName]: string };
 
-/** The app's named colour set, carried by both themes; screens read colours only from here. */
 /** Rarity, chest and category colours: the same in both themes, so a rarity reads alike in either. */
 const GAME_COLORS = {
   rarityCommon: "#9CA3AF",
@@ -68,6 +67,7 @@ const GAME_COLORS = {
   categorySpecial: "#F59E0B",
 } as const;
 
+/** The app's named colour set, carried by both themes; screens read colours only from here. */
 export class AppColorsTheme implements AppColorValues {
   declare readonly background: string;
   declare readonly surface: string;
