@@ -5,8 +5,9 @@ import type { Page } from "playwright-core";
 import { closeBrowser, launch } from "../e2e/browser.ts";
 import type { SceneSpec } from "../src/features/map/fog/fogHarnessSpec.ts";
 import { startFogHarness } from "./fogHarnessServer.ts";
+import { E2E_PORT_OFFSET } from "../e2e/stack.ts";
 
-const PORT = 14181;
+const PORT = 14181 + E2E_PORT_OFFSET;
 const WIDTH = 412;
 const HEIGHT = 915;
 const PIXEL_RATIO = 2;

@@ -6,8 +6,9 @@ import type { BrowserContext, Page } from "playwright-core";
 import { startFogHarness, type FogHarnessServer } from "../bench/fogHarnessServer.ts";
 import type { LinearCameraSpec, PainterKind, SceneSpec } from "../src/features/map/fog/fogHarnessSpec.ts";
 import { closeBrowser, launch } from "./browser.ts";
+import { E2E_PORT_OFFSET } from "./stack.ts";
 
-const PORT = 14182;
+const PORT = 14182 + E2E_PORT_OFFSET;
 const FOG_ALPHA = 195;
 const FOG_OPACITY = 195 / 255;
 const FOG_RGB = [8, 12, 24];

@@ -1,6 +1,10 @@
-/** Addresses of the stack the end-to-end run builds and starts; kept apart from `npm start`'s ports. */
-export const E2E_API_PORT = 19993;
-export const E2E_APP_PORT = 14173;
+/**
+ * Addresses of the stack the end-to-end run builds and starts; kept apart from `npm start`'s ports.
+ * `PATHMERE_E2E_PORT_OFFSET` moves both ports, so two checkouts can run their suites side by side.
+ */
+export const E2E_PORT_OFFSET = Number(process.env.PATHMERE_E2E_PORT_OFFSET ?? 0) || 0;
+export const E2E_API_PORT = 19993 + E2E_PORT_OFFSET;
+export const E2E_APP_PORT = 14173 + E2E_PORT_OFFSET;
 export const E2E_API = `http://127.0.0.1:${E2E_API_PORT}`;
 export const E2E_APP = `http://127.0.0.1:${E2E_APP_PORT}`;
 

@@ -1,12 +1,14 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { RouterProvider } from "@tanstack/react-router";
-import { useAtomValue } from "jotai";
-import { useLayoutEffect, useMemo } from "react";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useLayoutEffect, useMemo } from "react";
 import { L10nProvider } from "../core/l10n_utils/L10nProvider";
 import { lookupAppLocalizations } from "../l10n/lookupAppLocalizations";
 import { resolveLocale } from "../l10n/resolveLocale";
 import { platform } from "../platform/platform";
 import { sessionBootstrapProvider } from "../providers/auth";
 import { pendingWalkReplayProvider } from "../providers/pendingWalk";
+import { queryClientProvider, watchPlayerScope } from "../providers/player";
 import { appRouterProvider } from "../providers/router";
 import { isDarkThemeProvider, localeProvider } from "../providers/settings";
 import { AppTheme } from "../theme/AppTheme";
@@ -23,6 +25,9 @@ export function PathmereApp() {
   const router = useAtomValue(appRouterProvider);
   const dark = useAtomValue(isDarkThemeProvider);
   const localeCode = useAtomValue(localeProvider);
+  const queryClient = useAtomValue(queryClientProvider);
+  const store = useStore();
+  useEffect(() => watchPlayerScope(store), [store]);
 
   const locale = resolveLocale(localeCode, platform().deviceLocale.languages());
   const localizations = useMemo(() => lookupAppLocalizations(locale), [locale]);
@@ -36,7 +41,9 @@ export function PathmereApp() {
   return (
     <ThemeRoot theme={theme}>
       <L10nProvider localizations={localizations}>
-        <RouterProvider router={router} />
+        <QueryClientProvider client={queryClient}>
+          <RouterProvider router={router} />
+        </QueryClientProvider>
       </L10nProvider>
     </ThemeRoot>
   );
