@@ -1,5 +1,5 @@
 import { motion } from "motion/react";
-import type { ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import { ErrorBoundary } from "../core/widgets/ErrorBoundary";
 import { useReduceMotion } from "../core/widgets/useReduceMotion";
 import { PAGE_TRANSITION_MS, SLIDE_UP_OFFSET, easeOutCubic } from "./pageTransitions";
@@ -18,7 +18,9 @@ export function SlideUpPage({ name, children }: { name: string; children: ReactN
       animate={{ opacity: 1, y: "0%" }}
       transition={{ duration: DURATION_S, ease: easeOutCubic }}
     >
-      <ErrorBoundary name={name}>{children}</ErrorBoundary>
+      <ErrorBoundary name={name}>
+        <Suspense fallback={null}>{children}</Suspense>
+      </ErrorBoundary>
     </motion.div>
   );
 }
@@ -34,7 +36,9 @@ export function FadePage({ boundary, children }: { boundary: string; children: R
       animate={{ opacity: 1 }}
       transition={{ duration: DURATION_S, ease: "linear" }}
     >
-      <ErrorBoundary name={boundary}>{children}</ErrorBoundary>
+      <ErrorBoundary name={boundary}>
+        <Suspense fallback={null}>{children}</Suspense>
+      </ErrorBoundary>
     </motion.div>
   );
 }

@@ -21,7 +21,7 @@ import { SplashPage } from "../features/splash/SplashPage";
 import type { RootStore } from "../providers/root";
 import { splashMinimumElapsedProvider } from "../providers/router";
 import { FadePage, SlideUpPage } from "./PageFrames";
-import * as Pages from "./placeholderPages";
+import * as Pages from "./screens";
 import { safeRouteTransitionLog } from "./redirects";
 
 export type AppRouterContext = { readonly store: RootStore };

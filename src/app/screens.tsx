@@ -1,0 +1,53 @@
+// The screen behind each page of the route table, one line a page. A built screen is
+// loaded lazily (`lazyScreen`), so only what is on screen is fetched; the rest are still
+// the stand-ins of placeholderPages.
+import * as Pages from "./placeholderPages";
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+import { lazyScreen } from "./lazyScreen";
+
+export type { GroupWalkExtra, ShareLandingAction } from "./placeholderPages";
+
+export const MainShell = Pages.MainShell;
+export const OnboardingPage = Pages.OnboardingPage;
+export const LandingPage = Pages.LandingPage;
+export const LoginPage = Pages.LoginPage;
+export const RegisterPage = Pages.RegisterPage;
+export const ForgotPasswordPage = Pages.ForgotPasswordPage;
+export const ResetPasswordPage = Pages.ResetPasswordPage;
+export const VerifyEmailPage = Pages.VerifyEmailPage;
+export const PrivacyPolicyPage = Pages.PrivacyPolicyPage;
+export const ShareLandingPage = Pages.ShareLandingPage;
+export const MainMapPage = Pages.MainMapPage;
+export const DailyQuestsPage = Pages.DailyQuestsPage;
+export const ActiveWalkPage = Pages.ActiveWalkPage;
+export const WalkHistoryPage = Pages.WalkHistoryPage;
+export const WalkDetailPage = Pages.WalkDetailPage;
+export const ProfilePage = Pages.ProfilePage;
+export const AchievementsPage = Pages.AchievementsPage;
+export const AchievementDetailPage = Pages.AchievementDetailPage;
+export const LeaderboardPage = Pages.LeaderboardPage;
+export const FriendsPage = Pages.FriendsPage;
+export const QuestsPage = Pages.QuestsPage;
+export const CollectionPage = Pages.CollectionPage;
+export const ArtifactDetailPage = Pages.ArtifactDetailPage;
+export const ClansPage = Pages.ClansPage;
+export const ClanDetailPage = Pages.ClanDetailPage;
+export const TerritoriesPage = Pages.TerritoriesPage;
+export const RanksPage = Pages.RanksPage;
+export const EncounterBattlePage = Pages.EncounterBattlePage;
+export const ClassSelectPage = Pages.ClassSelectPage;
+export const TerritoryWarPage = Pages.TerritoryWarPage;
+export const BossOverlayPage = Pages.BossOverlayPage;
+export const FeedPage = Pages.FeedPage;
+export const GroupWalkPage = Pages.GroupWalkPage;
+export const GroupWalkDetailPage = Pages.GroupWalkDetailPage;
+export const WalkChatPage = Pages.WalkChatPage;
+export const SuggestWalkPage = Pages.SuggestWalkPage;
+export const ChallengePage = Pages.ChallengePage;
+export const EventListPage = Pages.EventListPage;
+export const EventDetailPage = Pages.EventDetailPage;
+export const BattlePassPage = Pages.BattlePassPage;
+export const GamificationHubPage = Pages.GamificationHubPage;
+export const PoiDirectoryPage = Pages.PoiDirectoryPage;
+export const PhotoCapturePage = Pages.PhotoCapturePage;
+export const PhotoGalleryPage = Pages.PhotoGalleryPage;
