@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthStorage } from "../core/session/AuthStorage";
-import { S2PrincipalToken } from "../features/map/fog/S2PrincipalToken";
+import { S2PrincipalToken } from "../core/fog/S2PrincipalToken";
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from "../platform/memory";
 import { installPlatform } from "../platform/platform";
 import { authStorageProvider, sessionBootstrapProvider } from "./auth";

@@ -3,7 +3,7 @@ import { atomFamily } from "jotai-family";
 import { atomWithRefresh } from "jotai/utils";
 import { platform } from "../platform/platform";
 import { TodayCountResponse, WalkListResponse, type WalkCompleteResult } from "../core/models/walk";
-import { WalkController } from "../features/walk/WalkController";
+import { WalkController } from "../services/walk/WalkController";
 import { GeolocationService } from "../services/GeolocationService";
 import { StepDetectorService } from "../services/StepDetector";
 import { apiClientProvider } from "./api";

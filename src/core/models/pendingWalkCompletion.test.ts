@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WalkSnapshot } from "../../features/walk/WalkSnapshot";
+import { WalkSnapshot } from "../../services/walk/WalkSnapshot";
 import { SeededRandom } from "../../platform/memory/SeededRandom";
 import type { SecureRandom } from "../../platform/secureRandom";
 import { parseJson, type JsonObject } from "../utils/json";

@@ -1,4 +1,4 @@
-import { CellArgumentError } from "../../../core/models/cellGrid";
+import { CellArgumentError } from "../models/cellGrid";
 
 /**
  * Who a server fetch of revealed cells was made for: the user and the load generation.

@@ -1,5 +1,5 @@
-import { DecodeError } from "../../../core/utils/json";
-import type { PlainStore } from "../../../platform/plainStore";
+import { DecodeError } from "../utils/json";
+import type { PlainStore } from "../../platform/plainStore";
 import { encodeStoredCells, readStoredCells, s2RevealedCellsStorageKey } from "./revealedCellsStore";
 import { S2PrincipalToken } from "./S2PrincipalToken";
 import { S2RevealedCellsState } from "./S2RevealedCellsState";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from "../../../platform/memory/index";
-import type { PlainStore } from "../../../platform/plainStore";
+import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from "../../platform/memory/index";
+import type { PlainStore } from "../../platform/plainStore";
 import { S2PrincipalToken } from "./S2PrincipalToken";
 import { S2RevealedCellsNotifier } from "./S2RevealedCellsNotifier";
 import { s2RevealedCellsStorageKey } from "./revealedCellsStore";

@@ -1,6 +1,6 @@
-import { CellArgumentError } from "../../../core/models/cellGrid";
-import { DecodeError, parseJson } from "../../../core/utils/json";
-import type { PlainStore } from "../../../platform/plainStore";
+import { CellArgumentError } from "../models/cellGrid";
+import { DecodeError, parseJson } from "../utils/json";
+import type { PlainStore } from "../../platform/plainStore";
 
 /** The plain-store key of one user's revealed cells; the id is percent-encoded as a URI component. */
 export function s2RevealedCellsStorageKey(userId: string): string {

@@ -1,4 +1,4 @@
-import { asJsonObject, readDouble, readInt } from "../../../core/utils/json";
+import { asJsonObject, readDouble, readInt } from "../utils/json";
 
 /**
  * The reply of the cell statistics request. It is only checked: none of its values is
