@@ -104,6 +104,20 @@ export function authState(ctx: DevContext): {
   };
 }
 
+/** Level L spans 100·(L−1)² to 100·L² total XP. */
+export function levelForXp(totalXp: number): number {
+  return Math.floor(Math.sqrt(Math.max(totalXp, 0) / 100)) + 1;
+}
+
+/** Adds a reward's XP to a user (a negative amount takes XP, never below 0); the level follows. */
+export function grantXp(ctx: DevContext, userId: string, xp: number): void {
+  const auth = authState(ctx);
+  const user = auth.user(userId);
+  if (!user) return;
+  const totalXp = Math.max(user.total_xp + xp, 0);
+  auth.updateUser(userId, { total_xp: totalXp, level: levelForXp(totalXp) });
+}
+
 /** The user object of the backend's replies. */
 export function userJson(user: DevUser): Record<string, unknown> {
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseJson } from "../utils/json";
-import { SpawnedEncounter, TriggeredEncounter } from "./encounter";
+import { ResolveEncounterResponse, SpawnedEncounter, TriggeredEncounter } from "./encounter";
 
 const entry = {
   id: "e-1",
@@ -90,4 +90,35 @@ describe("encounter type tests", () => {
       expect({ ...s }).toEqual({ ...t });
     },
   );
+});
+
+describe("ResolveEncounterResponse.fromJson", () => {
+  const reply = { success: true, xp_gained: 50, xp_lost: 0, message: "Victory!", detail: "You won." };
+
+  it("reads a reply without a buff, and one with its buff", () => {
+    expect(ResolveEncounterResponse.fromJson(decode(reply)).buff_applied).toBeNull();
+    const buffed = ResolveEncounterResponse.fromJson(
+      decode({ ...reply, buff_applied: "Speed", buff_value: 1, buff_duration_minutes: 30 }),
+    );
+    expect(buffed).toMatchObject({ buff_applied: "Speed", xp_gained: 50, message: "Victory!" });
+  });
+
+  it.each([
+    {
+      what: "buff_value as text",
+      value: { ...reply, buff_value: "1.5" },
+      field: "resolve_encounter.buff_value",
+    },
+    {
+      what: "buff_duration_minutes as a real",
+      text: JSON.stringify({ ...reply, buff_duration_minutes: 1 }).replace(":1}", ":1.5}"),
+      field: "resolve_encounter.buff_duration_minutes",
+    },
+    { what: "a missing detail", value: { ...reply, detail: undefined }, field: "resolve_encounter.detail" },
+  ])("fails for $what", ({ text, value, field }) => {
+    const decoded = text !== undefined ? parseJson(text) : decode(value);
+    expect(() => ResolveEncounterResponse.fromJson(decoded)).toThrow(
+      expect.objectContaining({ kind: "decode", field }),
+    );
+  });
 });

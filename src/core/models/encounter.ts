@@ -1,5 +1,14 @@
 import { localDateTime, readOptionalDateTime, type BackendDateTime } from "../utils/dateTime";
-import { asJsonObject, readDouble, readInt, readString } from "../utils/json";
+import {
+  asJsonObject,
+  readBool,
+  readDouble,
+  readInt,
+  readOptionalDouble,
+  readOptionalInt,
+  readOptionalString,
+  readString,
+} from "../utils/json";
 
 /** The fourteen values that describe one street encounter. */
 export type EncounterFields = {
@@ -108,5 +117,36 @@ export class SpawnedEncounter extends Encounter {
 
   get isObstacle(): boolean {
     return this.encounterType === "obstacle";
+  }
+}
+
+/** The server's outcome of a resolved encounter. */
+export class ResolveEncounterResponse {
+  constructor(
+    readonly success: boolean,
+    readonly xp_gained: number,
+    readonly xp_lost: number,
+    readonly buff_applied: string | null,
+    readonly message: string,
+    readonly detail: string,
+  ) {}
+
+  static fromJson(value: unknown): ResolveEncounterResponse {
+    const json = asJsonObject(value, "resolve_encounter");
+    const success = readBool(json, "success");
+    const xpGained = readInt(json, "xp_gained");
+    const xpLost = readInt(json, "xp_lost");
+    const buff = readOptionalString(json, "buff_applied") ?? null;
+    // Checked, not kept: the battle shows only the buff's name.
+    readOptionalDouble(json, "buff_value");
+    readOptionalInt(json, "buff_duration_minutes");
+    return new ResolveEncounterResponse(
+      success,
+      xpGained,
+      xpLost,
+      buff,
+      readString(json, "message"),
+      readString(json, "detail"),
+    );
   }
 }
