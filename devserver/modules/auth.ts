@@ -40,6 +40,9 @@ const states = new WeakMap<DevContext, AuthState>();
 /** The seeded registered player that tests and development sign in with. */
 export const SEED_EMAIL = "walker@pathmere.test";
 export const SEED_PASSWORD = "walk-the-city";
+/** The second seeded player, to befriend, challenge and chat with. */
+export const SECOND_PLAYER_ID = "user-rook";
+export const SECOND_PLAYER_EMAIL = "rook@pathmere.test";
 
 const ANDROID_ID = /^[0-9a-f]{16}$/;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -66,7 +69,24 @@ function seedUsers(): Map<string, DevUser> {
     android_id: null,
     recovery_credential: null,
   };
-  return new Map([[walker.id, walker]]);
+  const rook: DevUser = {
+    ...walker,
+    id: SECOND_PLAYER_ID,
+    email: SECOND_PLAYER_EMAIL,
+    password: SEED_PASSWORD,
+    full_name: "Robin Rook",
+    total_xp: 1320,
+    level: 4,
+    total_cells: 311,
+    total_distance_km: 97.2,
+    current_streak: 11,
+    longest_streak: 15,
+    unread_notification_count: 0,
+  };
+  return new Map([
+    [walker.id, walker],
+    [rook.id, rook],
+  ]);
 }
 
 /** Every new account, guest or registered, starts from these. */
@@ -91,12 +111,18 @@ function freshState(): AuthState {
 /** The auth state of a running development backend, for the other modules (rewards, tests). */
 export function authState(ctx: DevContext): {
   user(id: string): DevUser | undefined;
+  /** The user with this e-mail address, compared without regard to case. */
+  userByEmail(email: string): DevUser | undefined;
   updateUser(id: string, change: Partial<DevUser>): void;
 } {
   const state = states.get(ctx);
   if (!state) throw new Error("devserver: the auth module is not registered");
   return {
     user: (id) => state.users.get(id),
+    userByEmail: (email) => {
+      const wanted = email.toLowerCase();
+      return [...state.users.values()].find((u) => u.email?.toLowerCase() === wanted);
+    },
     updateUser: (id, change) => {
       const user = state.users.get(id);
       if (user) Object.assign(user, change);

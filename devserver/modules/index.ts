@@ -1,9 +1,17 @@
 import type { DevModule } from "../server.ts";
 import { authModule } from "./auth.ts";
 import { logModule } from "./log.ts";
+import { socialModule } from "./social.ts";
 import { tilesModule } from "./tiles.ts";
 import { walkSessionsModule } from "./walkSessions.ts";
 import { walksModule } from "./walks.ts";
 
 /** Every endpoint module of the development backend; each feature adds its own here. */
-export const allModules: DevModule[] = [authModule, logModule, tilesModule, walksModule, walkSessionsModule];
+export const allModules: DevModule[] = [
+  authModule,
+  logModule,
+  tilesModule,
+  walksModule,
+  walkSessionsModule,
+  socialModule,
+];

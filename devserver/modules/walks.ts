@@ -79,7 +79,8 @@ function seedWalks(userId: string): WalkRecord[] {
   return walks;
 }
 
-function historyOf(ctx: DevContext, userId: string): WalkRecord[] {
+/** The user's walks, newest first (seeded on first use); for the modules that show them. */
+export function historyOf(ctx: DevContext, userId: string): WalkRecord[] {
   let byUser = histories.get(ctx);
   if (!byUser) {
     byUser = new Map();
