@@ -1,11 +1,19 @@
 // @vitest-environment happy-dom
-import { RouterProvider, createMemoryHistory, type AnyRoute } from "@tanstack/react-router";
+import {
+  RouterProvider,
+  createBrowserHistory,
+  createMemoryHistory,
+  type AnyRoute,
+} from "@tanstack/react-router";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Provider, atom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SpawnedEncounter } from "../core/models/encounter";
 import { WalkListItem } from "../core/models/walk";
+import { backGuards } from "../core/navigation/backGuards";
 import { navigatorKey } from "../core/navigation/navigatorKey";
+import { showPlatformConfirmDialog, showPlatformDialog } from "../core/platform_utils/platformDialogs";
+import { modalStack } from "../core/widgets/modalStack";
 import { SessionState } from "../core/session/SessionState";
 import { UserResponse } from "../core/session/UserResponse";
 import { SettingsStorage } from "../core/storage/SettingsStorage";
@@ -398,5 +406,88 @@ describe("navigatorKey", () => {
     expect(logged.filter((line) => line === "router: refused a location outside the app")).toHaveLength(3);
     expect(router.state.status).toBe("idle");
     expect(location()).toBe("/map");
+  });
+});
+
+describe("dialogs and the back key", () => {
+  afterEach(() => act(() => modalStack.dismissAll()));
+
+  it("a session redirect dismisses the page's dialog; one that outlives its opener stays", async () => {
+    start("/quests");
+    await settledAt("/quests");
+    let own!: Promise<boolean | undefined>;
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      own = showPlatformConfirmDialog("Claim?", "", "Cancel", "Claim");
+      result = showPlatformDialog("Walk complete", "", () => [], { outlivesOpener: true });
+    });
+    act(() => store.set(authProvider as never, SessionState.terminalFailure("session_restore_failed")));
+    await settledAt("/landing");
+    await expect(own).resolves.toBeUndefined();
+    expect(screen.queryByText("Claim?")).toBeNull();
+    expect(screen.getByText("Walk complete")).toBeTruthy();
+    void result;
+  });
+
+  it("back closes the top dialog, then a tab goes to the map, then the map leaves the app", async () => {
+    start("/quests");
+    await settledAt("/quests");
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = showPlatformConfirmDialog("Claim?", "", "Cancel", "Claim");
+    });
+    act(() => platform.systemBack.press());
+    await expect(answer).resolves.toBeUndefined();
+    expect(location()).toBe("/quests");
+
+    act(() => platform.systemBack.press());
+    await settledAt("/map");
+    act(() => platform.systemBack.press());
+    expect(platform.systemBack.exits).toBe(1);
+  });
+
+  it("back pops a pushed page unless its guard takes it", async () => {
+    start("/map");
+    await settledAt("/map");
+    act(() => navigatorKey.push("/walks"));
+    await settledAt("/walks");
+    let guarded = 0;
+    const remove = backGuards.register(() => (guarded++, true));
+    act(() => platform.systemBack.press());
+    expect([guarded, location()]).toEqual([1, "/walks"]);
+    remove();
+    act(() => platform.systemBack.press());
+    await settledAt("/map");
+    expect(platform.systemBack.exits).toBe(0);
+  });
+});
+
+describe("the browser's back", () => {
+  afterEach(() => act(() => modalStack.dismissAll()));
+
+  it("closes the top dialog instead of leaving the page", async () => {
+    window.history.replaceState(null, "", "/map");
+    store.set(authProvider as never, guest());
+    store.set(onboardingDoneProvider, true);
+    store.set(splashMinimumElapsedProvider, true);
+    router = createAppRouter({ store, history: createBrowserHistory() });
+    render(
+      <Provider store={store}>
+        <RouterProvider router={router} />
+      </Provider>,
+    );
+    await settledAt("/map");
+    act(() => navigatorKey.push("/walks"));
+    await settledAt("/walks");
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = showPlatformConfirmDialog("Leave?", "", "Cancel", "Leave");
+    });
+    await act(async () => window.history.back());
+    await expect(answer).resolves.toBeUndefined();
+    await settledAt("/walks");
+    await act(async () => window.history.back());
+    await settledAt("/map");
+    router.history.destroy();
   });
 });

@@ -3,13 +3,19 @@ import {
   createRouter,
   redirect,
   useRouter,
+  useRouterState,
   type RouterHistory,
 } from "@tanstack/react-router";
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, type ReactNode } from "react";
+import { backGuards } from "../core/navigation/backGuards";
 import { navigatorKey } from "../core/navigation/navigatorKey";
 import { routerNavigator } from "../core/navigation/routerNavigator";
-import { PlatformDialogHost } from "../core/platform_utils/PlatformDialogHost";
+import { handleSystemBack, interceptHistoryBack } from "../core/navigation/systemBackAction";
 import { log } from "../core/utils/logger";
+import { ModalHost } from "../core/widgets/ModalHost";
+import { modalStack } from "../core/widgets/modalStack";
+import { SnackBarHost } from "../core/widgets/SnackBarHost";
+import { platform } from "../platform/platform";
 import { authProvider } from "../providers/auth";
 import type { RootStore } from "../providers/root";
 import { splashMinimumElapsedProvider } from "../providers/router";
@@ -39,14 +45,44 @@ export type AppRouterOptions = {
   decide?: typeof redirectForSession;
 };
 
-/** Mounts the root navigator for code outside the screens, and the shared dialogs. */
+/**
+ * Mounts the root navigator for code outside the screens, the modal stack and the snack
+ * bars; tells the modal stack which page is shown, and answers the back key and the
+ * browser's back.
+ */
 function RouterChrome({ children }: { children: ReactNode }) {
   const router = useRouter();
+  const path = useRouterState({ select: (state) => state.location.pathname });
   useEffect(() => navigatorKey.attach(routerNavigator(router)), [router]);
+  useLayoutEffect(() => modalStack.setLocation(path), [path]);
+  useEffect(() => {
+    const history = router.history;
+    const unblock = history.block({
+      blockerFn: ({ action }: { action: string }) =>
+        action === "BACK" && interceptHistoryBack(modalStack, backGuards),
+      enableBeforeUnload: false,
+    });
+    const unlisten = platform().systemBack.onBack(() => {
+      handleSystemBack({
+        modals: modalStack,
+        guards: backGuards,
+        path: history.location.pathname,
+        canGoBack: history.canGoBack(),
+        pop: () => history.back({ ignoreBlocker: true }),
+        goToMap: () => navigatorKey.go("/map"),
+        exitApp: () => platform().systemBack.exitApp(),
+      });
+    });
+    return () => {
+      unblock();
+      unlisten();
+    };
+  }, [router]);
   return (
     <>
       {children}
-      <PlatformDialogHost />
+      <ModalHost />
+      <SnackBarHost />
     </>
   );
 }

@@ -16,6 +16,7 @@ import type { MotionPreferences } from "./reduceMotion";
 import type { SecureRandom } from "./secureRandom";
 import type { SecureStore } from "./secureStore";
 import type { SoundPlayer } from "./sound";
+import type { SystemBack } from "./systemBack";
 import type { SystemUi } from "./systemUi";
 import type { Timers } from "./timers";
 
@@ -32,6 +33,7 @@ export interface Platform {
   readonly random: SecureRandom;
   readonly connectivity: Connectivity;
   readonly systemUi: SystemUi;
+  readonly systemBack: SystemBack;
   readonly errorHooks: ErrorHooks;
   readonly launchLink: LaunchLink;
   readonly push: PushMessaging;

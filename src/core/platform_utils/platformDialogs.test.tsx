@@ -1,20 +1,21 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PlatformDialogHost } from "./PlatformDialogHost";
-import { PlatformDialogs, platformAction, showPlatformConfirmDialog } from "./platformDialogs";
-
-let dialogs: PlatformDialogs;
+import { ModalHost } from "../widgets/ModalHost";
+import { modalStack } from "../widgets/modalStack";
+import { platformAction, showPlatformConfirmDialog, showPlatformDialog } from "./platformDialogs";
 
 beforeEach(() => {
-  dialogs = new PlatformDialogs();
-  render(<PlatformDialogHost dialogs={dialogs} />);
+  render(<ModalHost />);
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  act(() => modalStack.dismissAll());
+  cleanup();
+});
 
 const confirm = () =>
-  dialogs.show<boolean>("Stop walk?", <p>Your walk ends.</p>, (close) => [
+  showPlatformDialog<boolean>("Stop walk?", <p>Your walk ends.</p>, (close) => [
     platformAction("Keep walking", () => close(false)),
     platformAction("Stop", () => close(true), "rgb(239, 68, 68)"),
   ]);
@@ -41,7 +42,7 @@ describe("platform dialogs", () => {
     let closeLater: ((value?: string) => void) | undefined;
     let result: Promise<string | undefined>;
     act(() => {
-      result = dialogs.show<string>("Title", "Body", (close) => {
+      result = showPlatformDialog<string>("Title", "Body", (close) => {
         closeLater = close;
         return [platformAction("OK", () => close("ok"))];
       });
@@ -49,14 +50,14 @@ describe("platform dialogs", () => {
     act(() => fireEvent.keyDown(screen.getByRole("alertdialog"), { key: "Escape" }));
     await expect(result!).resolves.toBeUndefined();
     act(() => closeLater!("late"));
-    expect(dialogs.open).toHaveLength(0);
+    expect(modalStack.entries).toHaveLength(0);
   });
 
   it("keeps a second dialog open when the first closes", async () => {
     let first: Promise<boolean | undefined>;
     act(() => {
       first = confirm();
-      void dialogs.show("Second", "Still here", () => []);
+      void showPlatformDialog("Second", "Still here", () => []);
     });
     act(() => fireEvent.click(screen.getByText("Keep walking")));
     await expect(first!).resolves.toBe(false);
@@ -64,8 +65,6 @@ describe("platform dialogs", () => {
   });
 
   it("a confirmation yields false for cancel, true for confirm, nothing when dismissed", async () => {
-    cleanup();
-    render(<PlatformDialogHost />);
     for (const [press, expected] of [
       ["Cancel", false],
       ["Sign out", true],

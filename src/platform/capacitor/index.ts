@@ -18,6 +18,7 @@ import { CapacitorPlainStoreOpener } from "./CapacitorPlainStore";
 import { CapacitorPushMessaging } from "./CapacitorPushMessaging";
 import { CapacitorSecureStore } from "./CapacitorSecureStore";
 import { CapacitorSound } from "./CapacitorSound";
+import { CapacitorSystemBack } from "./CapacitorSystemBack";
 import { CapacitorSystemUi } from "./CapacitorSystemUi";
 
 /** The adapter set of the device. The app runs in a WebView, so clock, timers, random and error hooks are the web ones. */
@@ -31,6 +32,7 @@ export function createCapacitorPlatform(): Platform {
     random: new WebSecureRandom(),
     connectivity: new CapacitorConnectivity(),
     systemUi: new CapacitorSystemUi(),
+    systemBack: new CapacitorSystemBack(),
     errorHooks: new WebErrorHooks(),
     launchLink: new CapacitorLaunchLink(),
     push: new CapacitorPushMessaging(),

@@ -17,6 +17,7 @@ import { MemoryPlainStoreOpener } from "./MemoryPlainStore";
 import { MemoryPushMessaging } from "./MemoryPushMessaging";
 import { MemorySecureStore } from "./MemorySecureStore";
 import { MemorySound } from "./MemorySound";
+import { MemorySystemBack } from "./MemorySystemBack";
 import { MemorySystemUi } from "./MemorySystemUi";
 import { SeededRandom } from "./SeededRandom";
 
@@ -35,6 +36,7 @@ export { MemoryPlainStore, MemoryPlainStoreOpener } from "./MemoryPlainStore";
 export { MemoryPushMessaging } from "./MemoryPushMessaging";
 export { MemorySecureStore } from "./MemorySecureStore";
 export { MemorySound } from "./MemorySound";
+export { MemorySystemBack } from "./MemorySystemBack";
 export { MemorySystemUi } from "./MemorySystemUi";
 export { SeededRandom } from "./SeededRandom";
 
@@ -68,6 +70,7 @@ export interface MemoryPlatform extends Platform {
   readonly random: SeededRandom;
   readonly connectivity: MemoryConnectivity;
   readonly systemUi: MemorySystemUi;
+  readonly systemBack: MemorySystemBack;
   readonly errorHooks: MemoryErrorHooks;
   readonly launchLink: MemoryLaunchLink;
   readonly push: MemoryPushMessaging;
@@ -95,6 +98,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     random: new SeededRandom(options.seed),
     connectivity: new MemoryConnectivity(options.connectivity),
     systemUi: new MemorySystemUi(),
+    systemBack: new MemorySystemBack(),
     errorHooks: new MemoryErrorHooks(),
     launchLink: new MemoryLaunchLink(options.launchUrl ?? null),
     push: new MemoryPushMessaging(),

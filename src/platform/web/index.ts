@@ -17,6 +17,7 @@ import { WebPushMessaging } from "./WebPushMessaging";
 import { WebSecureRandom } from "./WebSecureRandom";
 import { WebSecureStore } from "./WebSecureStore";
 import { WebSound } from "./WebSound";
+import { WebSystemBack } from "./WebSystemBack";
 import { WebSystemUi } from "./WebSystemUi";
 import { WebTimers } from "./WebTimers";
 import { XhrHttpTransport } from "./XhrHttpTransport";
@@ -32,6 +33,7 @@ export function createWebPlatform(): Platform {
     random: new WebSecureRandom(),
     connectivity: new WebConnectivity(),
     systemUi: new WebSystemUi(),
+    systemBack: new WebSystemBack(),
     errorHooks: new WebErrorHooks(),
     launchLink: new WebLaunchLink(),
     push: new WebPushMessaging(),

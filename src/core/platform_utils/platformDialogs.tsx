@@ -1,0 +1,75 @@
+import type { ReactNode } from "react";
+import { modalStack, type ModalHandle, type ModalOptions } from "../widgets/modalStack";
+import { PlatformDialogView } from "./PlatformDialogView";
+
+/** One dialog button: a text button with its label, its action and an optional text colour. */
+export type PlatformAction = {
+  readonly label: string;
+  readonly onPress: () => void;
+  /** A CSS colour; the theme's button colour when absent. */
+  readonly color?: string;
+};
+
+export function platformAction(label: string, onPress: () => void, color?: string): PlatformAction {
+  return color === undefined ? { label, onPress } : { label, onPress, color };
+}
+
+export type PlatformDialogOptions = ModalOptions & {
+  /** Padding around the content; the confirmation dialog keeps the toolkit's own. */
+  readonly padded?: boolean;
+};
+
+/**
+ * Opens a modal alert dialog that a tap outside closes, on the app's modal stack, and
+ * returns its handle: `result` yields the value an action closes it with, or undefined
+ * when it was dismissed.
+ */
+export function openPlatformDialog<T>(
+  title: string,
+  content: ReactNode,
+  actions: (close: (value?: T) => void) => readonly PlatformAction[],
+  options: PlatformDialogOptions = {},
+): ModalHandle<T> {
+  const padded = options.padded ?? true;
+  return modalStack.open<T>(
+    (close) => (
+      <PlatformDialogView
+        title={title}
+        content={content}
+        actions={actions(close)}
+        padded={padded}
+        onDismiss={() => close()}
+      />
+    ),
+    options,
+  );
+}
+
+/** `openPlatformDialog` for callers that only wait for the answer. */
+export function showPlatformDialog<T>(
+  title: string,
+  content: ReactNode,
+  actions: (close: (value?: T) => void) => readonly PlatformAction[],
+  options?: PlatformDialogOptions,
+): Promise<T | undefined> {
+  return openPlatformDialog(title, content, actions, options).result;
+}
+
+/** A confirmation: true for confirm, false for cancel, undefined when dismissed (callers treat it as cancel). */
+export function showPlatformConfirmDialog(
+  title: string,
+  message: ReactNode,
+  cancelLabel: string,
+  confirmLabel: string,
+  options?: ModalOptions,
+): Promise<boolean | undefined> {
+  return showPlatformDialog<boolean>(
+    title,
+    message,
+    (close) => [
+      platformAction(cancelLabel, () => close(false)),
+      platformAction(confirmLabel, () => close(true)),
+    ],
+    { ...options, padded: false },
+  );
+}
