@@ -1,10 +1,12 @@
 import type { Analytics } from "./analytics";
 import type { Barometer } from "./barometer";
+import type { PhotoPicker } from "./camera";
 import type { Clock } from "./clock";
 import type { Connectivity } from "./connectivity";
 import type { DeviceIdentityPort } from "./deviceIdentity";
 import type { DeviceLocale } from "./deviceLocale";
 import type { ErrorHooks } from "./errorHooks";
+import type { Haptics } from "./haptics";
 import type { HttpTransport } from "./httpTransport";
 import type { LaunchLink } from "./launchLink";
 import type { LocalNotifications } from "./localNotifications";
@@ -15,6 +17,7 @@ import type { PushMessaging } from "./pushMessaging";
 import type { MotionPreferences } from "./reduceMotion";
 import type { SecureRandom } from "./secureRandom";
 import type { SecureStore } from "./secureStore";
+import type { ShareSheet } from "./share";
 import type { SoundPlayer } from "./sound";
 import type { SystemBack } from "./systemBack";
 import type { SystemUi } from "./systemUi";
@@ -47,6 +50,9 @@ export interface Platform {
   readonly httpTransport: HttpTransport;
   readonly deviceIdentity: DeviceIdentityPort;
   readonly sound: SoundPlayer;
+  readonly haptics: Haptics;
+  readonly share: ShareSheet;
+  readonly photoPicker: PhotoPicker;
 }
 
 let current: Platform | null = null;

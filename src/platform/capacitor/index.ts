@@ -9,14 +9,17 @@ import { CapacitorAnalytics } from "./CapacitorAnalytics";
 import { CapacitorBarometer } from "./CapacitorBarometer";
 import { CapacitorConnectivity } from "./CapacitorConnectivity";
 import { CapacitorDeviceIdentity } from "./CapacitorDeviceIdentity";
+import { CapacitorHaptics } from "./CapacitorHaptics";
 import { CapacitorHttpTransport } from "./CapacitorHttpTransport";
 import { CapacitorLaunchLink } from "./CapacitorLaunchLink";
 import { CapacitorLocalNotifications } from "./CapacitorLocalNotifications";
 import { CapacitorLocation } from "./CapacitorLocation";
 import { CapacitorMotionSensors } from "./CapacitorMotionSensors";
+import { CapacitorPhotoPicker } from "./CapacitorPhotoPicker";
 import { CapacitorPlainStoreOpener } from "./CapacitorPlainStore";
 import { CapacitorPushMessaging } from "./CapacitorPushMessaging";
 import { CapacitorSecureStore } from "./CapacitorSecureStore";
+import { CapacitorShareSheet } from "./CapacitorShareSheet";
 import { CapacitorSound } from "./CapacitorSound";
 import { CapacitorSystemBack } from "./CapacitorSystemBack";
 import { CapacitorSystemUi } from "./CapacitorSystemUi";
@@ -46,5 +49,8 @@ export function createCapacitorPlatform(): Platform {
     httpTransport: new CapacitorHttpTransport(),
     deviceIdentity: new CapacitorDeviceIdentity(),
     sound: new CapacitorSound(),
+    haptics: new CapacitorHaptics(),
+    share: new CapacitorShareSheet(),
+    photoPicker: new CapacitorPhotoPicker(),
   };
 }

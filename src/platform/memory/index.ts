@@ -6,6 +6,7 @@ import { MemoryBarometer } from "./MemoryBarometer";
 import { MemoryConnectivity } from "./MemoryConnectivity";
 import { MemoryDeviceIdentity } from "./MemoryDeviceIdentity";
 import { MemoryErrorHooks } from "./MemoryErrorHooks";
+import { MemoryHaptics } from "./MemoryHaptics";
 import { MemoryHttpTransport } from "./MemoryHttpTransport";
 import { MemoryLaunchLink } from "./MemoryLaunchLink";
 import { MemoryLocalNotifications } from "./MemoryLocalNotifications";
@@ -13,9 +14,11 @@ import { MemoryLocation } from "./MemoryLocation";
 import { MemoryMotionSensors } from "./MemoryMotionSensors";
 import { MemoryMotionPreferences } from "./MemoryMotionPreferences";
 import { MemoryDeviceLocale } from "./MemoryDeviceLocale";
+import { MemoryPhotoPicker } from "./MemoryPhotoPicker";
 import { MemoryPlainStoreOpener } from "./MemoryPlainStore";
 import { MemoryPushMessaging } from "./MemoryPushMessaging";
 import { MemorySecureStore } from "./MemorySecureStore";
+import { MemoryShareSheet } from "./MemoryShareSheet";
 import { MemorySound } from "./MemorySound";
 import { MemorySystemBack } from "./MemorySystemBack";
 import { MemorySystemUi } from "./MemorySystemUi";
@@ -26,15 +29,18 @@ export { MemoryAnalytics } from "./MemoryAnalytics";
 export { MemoryBarometer } from "./MemoryBarometer";
 export { MemoryConnectivity } from "./MemoryConnectivity";
 export { MemoryErrorHooks } from "./MemoryErrorHooks";
+export { MemoryHaptics } from "./MemoryHaptics";
 export { MemoryLaunchLink } from "./MemoryLaunchLink";
 export { MemoryLocalNotifications } from "./MemoryLocalNotifications";
 export { MemoryLocation, memoryFix } from "./MemoryLocation";
 export { MemoryMotionSensors } from "./MemoryMotionSensors";
 export { MemoryMotionPreferences } from "./MemoryMotionPreferences";
 export { MemoryDeviceLocale } from "./MemoryDeviceLocale";
+export { MemoryPhotoPicker, memoryPhoto } from "./MemoryPhotoPicker";
 export { MemoryPlainStore, MemoryPlainStoreOpener } from "./MemoryPlainStore";
 export { MemoryPushMessaging } from "./MemoryPushMessaging";
 export { MemorySecureStore } from "./MemorySecureStore";
+export { MemoryShareSheet } from "./MemoryShareSheet";
 export { MemorySound } from "./MemorySound";
 export { MemorySystemBack } from "./MemorySystemBack";
 export { MemorySystemUi } from "./MemorySystemUi";
@@ -84,6 +90,9 @@ export interface MemoryPlatform extends Platform {
   readonly httpTransport: MemoryHttpTransport;
   readonly deviceIdentity: MemoryDeviceIdentity;
   readonly sound: MemorySound;
+  readonly haptics: MemoryHaptics;
+  readonly share: MemoryShareSheet;
+  readonly photoPicker: MemoryPhotoPicker;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -112,5 +121,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     httpTransport: new MemoryHttpTransport(),
     deviceIdentity: new MemoryDeviceIdentity(),
     sound: new MemorySound(),
+    haptics: new MemoryHaptics(),
+    share: new MemoryShareSheet(),
+    photoPicker: new MemoryPhotoPicker(),
   };
 }

@@ -7,15 +7,18 @@ import { WebClock } from "./WebClock";
 import { WebConnectivity } from "./WebConnectivity";
 import { WebDeviceIdentity } from "./WebDeviceIdentity";
 import { WebErrorHooks } from "./WebErrorHooks";
+import { WebHaptics } from "./WebHaptics";
 import { WebLaunchLink } from "./WebLaunchLink";
 import { WebLocation } from "./WebLocation";
 import { WebMotionSensors } from "./WebMotionSensors";
 import { WebLocalNotifications } from "./WebLocalNotifications";
 import { WebMotionPreferences } from "./WebMotionPreferences";
+import { WebPhotoPicker } from "./WebPhotoPicker";
 import { WebPlainStoreOpener } from "./WebPlainStore";
 import { WebPushMessaging } from "./WebPushMessaging";
 import { WebSecureRandom } from "./WebSecureRandom";
 import { WebSecureStore } from "./WebSecureStore";
+import { WebShareSheet } from "./WebShareSheet";
 import { WebSound } from "./WebSound";
 import { WebSystemBack } from "./WebSystemBack";
 import { WebSystemUi } from "./WebSystemUi";
@@ -47,5 +50,8 @@ export function createWebPlatform(): Platform {
     httpTransport: new XhrHttpTransport(),
     deviceIdentity: new WebDeviceIdentity(new WebPlainStoreOpener(), new WebSecureRandom()),
     sound: new WebSound(),
+    haptics: new WebHaptics(),
+    share: new WebShareSheet(),
+    photoPicker: new WebPhotoPicker(),
   };
 }
