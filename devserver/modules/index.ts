@@ -1,6 +1,7 @@
 import type { DevModule } from "../server.ts";
 import { authModule } from "./auth.ts";
 import { logModule } from "./log.ts";
+import { questsModule } from "./quests.ts";
 import { socialModule } from "./social.ts";
 import { tilesModule } from "./tiles.ts";
 import { walkSessionsModule } from "./walkSessions.ts";
@@ -10,6 +11,7 @@ import { walksModule } from "./walks.ts";
 export const allModules: DevModule[] = [
   authModule,
   logModule,
+  questsModule,
   tilesModule,
   walksModule,
   walkSessionsModule,

@@ -1,0 +1,105 @@
+import { queryOptions, useQuery } from "@tanstack/react-query";
+import { atom, useAtomValue } from "jotai";
+import type { ApiClient } from "../core/api/ApiClient";
+import { Endpoints } from "../core/api/Endpoints";
+import { ClaimQuestResponse, QuestsTabResponse, type QuestsResponse } from "../core/models/quests";
+import {
+  ApiQuestsNotifier,
+  QUESTS_CLAIM_ALL_PATH,
+  QUESTS_PATH,
+  questsBody,
+} from "../core/services/ApiQuestsNotifier";
+import type { AsyncValue } from "../core/utils/asyncValue";
+import { DecodeError } from "../core/utils/json";
+import { log } from "../core/utils/logger";
+import { platform } from "../platform/platform";
+import { apiClientProvider } from "./api";
+import { invalidateAuthProvider } from "./auth";
+import { perPlayerAtom, playerIdProvider, playerQueryKey, queryClientProvider } from "./player";
+import { appStore } from "./root";
+
+/** The quests tab's quests of `userId`: fetched once, then kept until invalidated or refreshed. */
+export function questsProvider(userId: string | null, client: ApiClient) {
+  return queryOptions({
+    queryKey: playerQueryKey(userId, "quests", "tab"),
+    queryFn: async () => {
+      const response = await client.get(QUESTS_PATH);
+      return QuestsTabResponse.fromJson(questsBody(response.data, QUESTS_PATH));
+    },
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}
+
+/** `questsProvider` of the signed-in player. */
+export function useQuestsProvider() {
+  const userId = useAtomValue(playerIdProvider);
+  const client = useAtomValue(apiClientProvider);
+  return useQuery(questsProvider(userId, client));
+}
+
+const apiQuestsNotifier = perPlayerAtom((userId) =>
+  atom(
+    (get) =>
+      new ApiQuestsNotifier({
+        userId,
+        client: () => get(apiClientProvider),
+        openPlainStore: () => platform().plainStore.open(),
+        isCurrent: () => appStore().get(playerIdProvider) === userId,
+        log,
+      }),
+  ),
+);
+
+const apiQuestsRevision = atom(0);
+
+const apiQuestsState = atom(
+  (get): AsyncValue<QuestsResponse> => {
+    get(apiQuestsRevision);
+    return get(apiQuestsNotifier).state;
+  },
+  (get, set) => {
+    const notifier = get(apiQuestsNotifier);
+    const unsubscribe = notifier.subscribe(() => set(apiQuestsRevision, (n) => n + 1));
+    notifier.ensureBuilt();
+    set(apiQuestsRevision, (n) => n + 1);
+    return unsubscribe;
+  },
+);
+apiQuestsState.onMount = (subscribe) => subscribe();
+
+/**
+ * The signed-in player's quests for the daily-quests screen and the quests badge: the
+ * stored copy at once, then the fresh reply. `apiQuestsProvider.notifier` holds the
+ * player's `ApiQuestsNotifier` (refresh, claimQuest, invalidate).
+ */
+export const apiQuestsProvider = Object.assign(apiQuestsState, { notifier: apiQuestsNotifier });
+
+/** Claims one quest's reward; the reply must be a claim. */
+export async function postQuestClaim(client: ApiClient, userQuestId: string): Promise<ClaimQuestResponse> {
+  const path = Endpoints.questClaim(userQuestId);
+  const response = await client.post(path);
+  if (response.data === null) throw new DecodeError(path, "the reply has no body");
+  return ClaimQuestResponse.fromJson(response.data);
+}
+
+/** Claims every claimable reward with one request; the reply is a list of claims. */
+export async function postQuestClaimAll(client: ApiClient): Promise<ClaimQuestResponse[]> {
+  const response = await client.post(QUESTS_CLAIM_ALL_PATH);
+  const data = response.data;
+  if (!Array.isArray(data)) {
+    throw new DecodeError(QUESTS_CLAIM_ALL_PATH, data === null ? "the reply has no body" : "expected a list");
+  }
+  return data.map((item, i) => ClaimQuestResponse.fromJson(item, `claims[${i}]`));
+}
+
+/**
+ * What a claim on the quests tab changes: the tab's quests, the signed-in user (XP, level)
+ * and the badge's quests are all loaded again.
+ */
+export const questsClaimedProvider = atom(null, (get, set) => {
+  const userId = get(playerIdProvider);
+  void get(queryClientProvider).invalidateQueries({ queryKey: playerQueryKey(userId, "quests", "tab") });
+  void set(invalidateAuthProvider);
+  void get(apiQuestsNotifier).refresh();
+});
