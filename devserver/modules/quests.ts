@@ -1,6 +1,6 @@
 import { error, json } from "../http.ts";
 import type { DevContext, DevModule } from "../server.ts";
-import { authState } from "./auth.ts";
+import { grantXp } from "./auth.ts";
 
 type Group = "daily" | "weekly" | "events";
 
@@ -103,22 +103,12 @@ function questJson(q: DevQuest): Record<string, unknown> {
   };
 }
 
-/** The player's level for a total XP: level L spans 100·(L−1)² to 100·L². */
-function levelFor(totalXp: number): number {
-  return Math.floor(Math.sqrt(Math.max(0, totalXp) / 100)) + 1;
-}
-
 function claim(ctx: DevContext, userId: string, quest: DevQuest): Record<string, unknown> {
   quest.claimed_reward = true;
   const state = states.get(ctx)!;
   state.claims.set(userId, (state.claims.get(userId) ?? 0) + 1);
   try {
-    const auth = authState(ctx);
-    const user = auth.user(userId);
-    if (user) {
-      const total = user.total_xp + quest.def.reward_xp;
-      auth.updateUser(userId, { total_xp: total, level: levelFor(total) });
-    }
+    grantXp(ctx, userId, quest.def.reward_xp);
   } catch {
     // Without the session module (its own tests) there is no user to credit.
   }
