@@ -137,11 +137,10 @@ export function levelForXp(totalXp: number): number {
 
 /** Adds a reward's XP to a user (a negative amount takes XP, never below 0); the level follows. */
 export function grantXp(ctx: DevContext, userId: string, xp: number): void {
-  const auth = authState(ctx);
-  const user = auth.user(userId);
+  const user = states.get(ctx)?.users.get(userId);
   if (!user) return;
-  const totalXp = Math.max(user.total_xp + xp, 0);
-  auth.updateUser(userId, { total_xp: totalXp, level: levelForXp(totalXp) });
+  user.total_xp = Math.max(user.total_xp + xp, 0);
+  user.level = levelForXp(user.total_xp);
 }
 
 /** The user object of the backend's replies. */

@@ -1,8 +1,12 @@
 import type { DevModule } from "../server.ts";
 import { authModule } from "./auth.ts";
+import { bossesModule } from "./bosses.ts";
+import { encountersModule } from "./encounters.ts";
+import { eventsModule } from "./events.ts";
 import { logModule } from "./log.ts";
 import { questsModule } from "./quests.ts";
 import { socialModule } from "./social.ts";
+import { streakChestModule } from "./streakChest.ts";
 import { tilesModule } from "./tiles.ts";
 import { walkSessionsModule } from "./walkSessions.ts";
 import { walksModule } from "./walks.ts";
@@ -16,4 +20,8 @@ export const allModules: DevModule[] = [
   walksModule,
   walkSessionsModule,
   socialModule,
+  encountersModule,
+  bossesModule,
+  eventsModule,
+  streakChestModule,
 ];

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { error, json, type DevRequest, type DevResponse } from "../http.ts";
 import type { DevContext, DevModule } from "../server.ts";
+import { triggerEncounters } from "./encounters.ts";
 import { recordCompletedWalk } from "./walks.ts";
 
 type WalkSession = { id: string; userId: string; startTime: string; completedBy: string | null };
@@ -119,7 +120,7 @@ function completeWalk(state: State, ctx: DevContext, session: WalkSession, point
     current_streak: 1,
     coverage_percent: Math.round((revealed.size / 10_000) * 10_000) / 100,
     total_cells: revealed.size,
-    triggered_encounters: [],
+    triggered_encounters: triggerEncounters(ctx, session.userId, points[points.length - 1]!),
     discovered_pois: [],
     step_count: steps,
   };

@@ -17,3 +17,11 @@ export function uuidV4FromBytes(bytes: Uint8Array): string {
   }
   return hex;
 }
+
+/** A uniform number in [0, 1) from four random bytes, for game rolls and effects. */
+export function unitRandom(random: SecureRandom): () => number {
+  return () => {
+    const b = random.bytes(4);
+    return (((b[0]! << 24) | (b[1]! << 16) | (b[2]! << 8) | b[3]!) >>> 0) / 4294967296;
+  };
+}

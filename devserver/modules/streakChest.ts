@@ -1,0 +1,65 @@
+import { error, json } from "../http.ts";
+import type { DevModule } from "../server.ts";
+import { authState, grantXp } from "./auth.ts";
+
+const TIERS = [
+  { tier: "bronze", days: 3, xp: 50, artifact: null, rewards: "50 XP and a handful of coins" },
+  { tier: "silver", days: 7, xp: 100, artifact: "Silver Compass", rewards: "100 XP and a common artifact" },
+  { tier: "gold", days: 14, xp: 250, artifact: "Golden Lantern", rewards: "250 XP and a rare artifact" },
+  { tier: "diamond", days: 30, xp: 600, artifact: "Diamond Atlas", rewards: "600 XP and an epic artifact" },
+] as const;
+
+/**
+ * The weekly streak chest of each player, from the user's streak: GET
+ * "/api/v1/streak/chest" tells what can be opened, POST "/api/v1/streak/claim" opens it
+ * once a week.
+ */
+export const streakChestModule: DevModule = (ctx) => {
+  let claimed = new Set<string>();
+  ctx.onReset(() => (claimed = new Set()));
+
+  const chestOf = (userId: string) => {
+    const user = authState(ctx).user(userId);
+    const streak = user?.current_streak ?? 0;
+    const reached = [...TIERS].reverse().find((t) => streak >= t.days) ?? null;
+    const next = TIERS.find((t) => streak < t.days) ?? null;
+    const claimedThisWeek = claimed.has(userId);
+    return {
+      reached,
+      reply: {
+        current_streak: streak,
+        longest_streak: Math.max(user?.longest_streak ?? 0, streak),
+        available_tier: reached?.tier ?? null,
+        tier_rewards: reached?.rewards ?? null,
+        can_claim: reached !== null && !claimedThisWeek,
+        claimed_this_week: claimedThisWeek,
+        next_tier: next?.tier ?? null,
+        days_to_next_tier: next ? next.days - streak : null,
+      },
+    };
+  };
+
+  ctx.routes.add("GET", "/api/v1/streak/chest", (req) => {
+    const userId = ctx.authenticate(req);
+    if (userId === null) return error(401, "Not authenticated");
+    return json(200, chestOf(userId).reply);
+  });
+
+  ctx.routes.add("POST", "/api/v1/streak/claim", (req) => {
+    const userId = ctx.authenticate(req);
+    if (userId === null) return error(401, "Not authenticated");
+    const { reached, reply } = chestOf(userId);
+    if (reached === null) return error(400, "No chest unlocked yet");
+    if (!reply.can_claim) return error(400, "This week's chest is already claimed");
+    claimed.add(userId);
+    grantXp(ctx, userId, reached.xp);
+    return json(200, {
+      success: true,
+      tier: reached.tier,
+      xp_earned: reached.xp,
+      artifact_key: reached.artifact ? reached.artifact.toLowerCase().replaceAll(" ", "_") : null,
+      artifact_name: reached.artifact,
+      message: `${reached.tier} chest opened`,
+    });
+  });
+};
