@@ -160,7 +160,6 @@ export const SuggestWalkPage = () => <Placeholder name="SuggestWalkPage" />;
 export const ChallengePage = () => <Placeholder name="ChallengePage" />;
 export const EventListPage = () => <Placeholder name="EventListPage" />;
 export const EventDetailPage = ({ id }: { id: string }) => <Placeholder name="EventDetailPage" detail={id} />;
-export const BattlePassPage = () => <Placeholder name="BattlePassPage" />;
 export const GamificationHubPage = () => <Placeholder name="GamificationHubPage" />;
 export const PoiDirectoryPage = () => <Placeholder name="PoiDirectoryPage" />;
 export const PhotoCapturePage = () => <Placeholder name="PhotoCapturePage" />;

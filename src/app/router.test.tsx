@@ -34,6 +34,18 @@ vi.mock("../providers/auth", async () => {
   return { authProvider: atom(SessionState.bootstrapping) };
 });
 
+// A built screen stands in for itself here: the router decides which page shows, not its content.
+vi.mock("./screens", async (importOriginal) => {
+  const actual = await importOriginal<Record<string, unknown>>();
+  const standIns: Record<string, unknown> = await import("./placeholderPages");
+  const { createElement } = await import("react");
+  const screens: Record<string, unknown> = { ...actual };
+  for (const name of Object.keys(actual)) {
+    if (!(name in standIns)) screens[name] = () => createElement("section", { "data-placeholder": name });
+  }
+  return screens;
+});
+
 const logged: string[] = [];
 vi.mock("../core/utils/logger", () => ({ log: (line: string) => logged.push(line) }));
 

@@ -2,7 +2,6 @@
 // loaded lazily (`lazyScreen`), so only what is on screen is fetched; the rest are still
 // the stand-ins of placeholderPages.
 import * as Pages from "./placeholderPages";
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 import { lazyScreen } from "./lazyScreen";
 
 export type { GroupWalkExtra, ShareLandingAction } from "./placeholderPages";
@@ -46,7 +45,10 @@ export const SuggestWalkPage = Pages.SuggestWalkPage;
 export const ChallengePage = Pages.ChallengePage;
 export const EventListPage = Pages.EventListPage;
 export const EventDetailPage = Pages.EventDetailPage;
-export const BattlePassPage = Pages.BattlePassPage;
+export const BattlePassPage = lazyScreen(
+  () => import("../features/battlePass/BattlePassPage"),
+  "BattlePassPage",
+);
 export const GamificationHubPage = Pages.GamificationHubPage;
 export const PoiDirectoryPage = Pages.PoiDirectoryPage;
 export const PhotoCapturePage = Pages.PhotoCapturePage;
