@@ -3,6 +3,9 @@ import { authModule } from "./auth.ts";
 import { bossesModule } from "./bosses.ts";
 import { encountersModule } from "./encounters.ts";
 import { eventsModule } from "./events.ts";
+import { buffsModule } from "./buffs.ts";
+import { classesModule } from "./classes.ts";
+import { collectionModule } from "./collection.ts";
 import { logModule } from "./log.ts";
 import { questsModule } from "./quests.ts";
 import { socialModule } from "./social.ts";
@@ -24,4 +27,7 @@ export const allModules: DevModule[] = [
   bossesModule,
   eventsModule,
   streakChestModule,
+  buffsModule,
+  classesModule,
+  collectionModule,
 ];

@@ -1,4 +1,6 @@
 import { dispatchUiError } from "../core/widgets/ErrorBoundaryChain";
+import type { PlayerClassBonus } from "../core/models/playerClassBonus";
+import { playerClassBonusSourceProvider } from "../providers/playerClassBonus";
 import type { RootStore } from "../providers/root";
 
 /**
@@ -9,6 +11,8 @@ export type E2eHooks = {
   store: RootStore;
   /** Reports an error to the UI error handler, as a failing page does. */
   raiseUiError: (message: string) => void;
+  /** What the next battle would read of the player's class. */
+  classBonus: () => Promise<PlayerClassBonus | null>;
   [name: string]: unknown;
 };
 
@@ -22,6 +26,7 @@ export function installE2eHooks(store: RootStore): E2eHooks {
   const hooks: E2eHooks = {
     store,
     raiseUiError: (message) => dispatchUiError(new Error(message)),
+    classBonus: () => store.get(playerClassBonusSourceProvider)(),
   };
   window.__pathmereE2E = hooks;
   return hooks;

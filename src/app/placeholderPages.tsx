@@ -136,10 +136,6 @@ export const AchievementDetailPage = ({ id }: { id: string }) => (
 export const LeaderboardPage = () => <Placeholder name="LeaderboardPage" />;
 export const FriendsPage = () => <Placeholder name="FriendsPage" />;
 export const QuestsPage = () => <Placeholder name="QuestsPage" />;
-export const CollectionPage = () => <Placeholder name="CollectionPage" />;
-export const ArtifactDetailPage = ({ id }: { id: string }) => (
-  <Placeholder name="ArtifactDetailPage" detail={id} />
-);
 export const ClansPage = () => <Placeholder name="ClansPage" />;
 export const ClanDetailPage = ({ id }: { id: string }) => <Placeholder name="ClanDetailPage" detail={id} />;
 export const TerritoriesPage = () => <Placeholder name="TerritoriesPage" />;
@@ -147,7 +143,6 @@ export const RanksPage = () => <Placeholder name="RanksPage" />;
 export const EncounterBattlePage = ({ encounter }: { encounter: SpawnedEncounter }) => (
   <Placeholder name="EncounterBattlePage" detail={encounter.name} />
 );
-export const ClassSelectPage = () => <Placeholder name="ClassSelectPage" />;
 export const TerritoryWarPage = () => <Placeholder name="TerritoryWarPage" />;
 export const BossOverlayPage = () => <Placeholder name="BossOverlayPage" />;
 export const FeedPage = () => <Placeholder name="FeedPage" />;

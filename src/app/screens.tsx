@@ -27,14 +27,23 @@ export const AchievementDetailPage = Pages.AchievementDetailPage;
 export const LeaderboardPage = Pages.LeaderboardPage;
 export const FriendsPage = Pages.FriendsPage;
 export const QuestsPage = Pages.QuestsPage;
-export const CollectionPage = Pages.CollectionPage;
-export const ArtifactDetailPage = Pages.ArtifactDetailPage;
+export const CollectionPage = lazyScreen(
+  () => import("../features/collection/CollectionPage"),
+  "CollectionPage",
+);
+export const ArtifactDetailPage = lazyScreen(
+  () => import("../features/collection/ArtifactDetailPage"),
+  "ArtifactDetailPage",
+);
 export const ClansPage = Pages.ClansPage;
 export const ClanDetailPage = Pages.ClanDetailPage;
 export const TerritoriesPage = Pages.TerritoriesPage;
 export const RanksPage = Pages.RanksPage;
 export const EncounterBattlePage = Pages.EncounterBattlePage;
-export const ClassSelectPage = Pages.ClassSelectPage;
+export const ClassSelectPage = lazyScreen(
+  () => import("../features/classes/ClassSelectPage"),
+  "ClassSelectPage",
+);
 export const TerritoryWarPage = Pages.TerritoryWarPage;
 export const BossOverlayPage = Pages.BossOverlayPage;
 export const FeedPage = Pages.FeedPage;

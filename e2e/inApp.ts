@@ -1,0 +1,27 @@
+import type { Page } from "playwright-core";
+import { appUrl } from "./browser.ts";
+
+/**
+ * Opens `path` as a fresh guest, past the introduction, and waits until the location is
+ * `path`. Motion is reduced, so what a test reads or shoots is the settled screen.
+ */
+export async function openAsGuest(page: Page, path: string): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(appUrl(path));
+  await page.getByRole("button", { name: "Skip" }).click({ timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
+}
+
+/** A pull down from the top of the list under `at`, with the mouse. */
+export async function pullToRefresh(page: Page, at: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 120; dy += 10) await page.mouse.move(at.x, at.y + dy);
+  await page.mouse.up();
+}
+
+/** A phone-sized screenshot for a look by eye, outside the repository. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.PATHMERE_E2E_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}

@@ -1,0 +1,80 @@
+import { ContextMenu } from "radix-ui";
+import infoSvg from "@material-design-icons/svg/filled/info.svg?raw";
+import shareSvg from "@material-design-icons/svg/filled/share.svg?raw";
+import starSvg from "@material-design-icons/svg/filled/star.svg?raw";
+import type { UserArtifact } from "../../core/models/treasure";
+import { artifactDetailPath } from "../../core/navigation/routePaths";
+import { shareText } from "../../core/platform_utils/shareText";
+import { useAppNavigation } from "../../core/navigation/useAppNavigation";
+import { AnimatedCard } from "../../core/widgets/AnimatedCard";
+import { Icon } from "../../core/widgets/Icon";
+import { useAppColors } from "../../theme/appThemeContext";
+import { artifactShareText } from "./collectionRules";
+import { RarityBadge, rarityIconSvg } from "./rarityVisuals";
+import styles from "./CollectionPage.module.css";
+
+/** The shared-element name of an artifact's tile, on its card and on its detail screen. */
+export function artifactTransitionName(id: string): string {
+  return `artifact_${id.replace(/[^A-Za-z0-9_-]/g, "_")}`;
+}
+
+/** One artifact; a tap opens it, a long press (or a right click) opens its menu. */
+export function ArtifactCard({ artifact, index }: { artifact: UserArtifact; index: number }) {
+  const colors = useAppColors();
+  const navigation = useAppNavigation();
+  const color = colors.forRarity(artifact.rarity);
+  const open = () => navigation.push(artifactDetailPath(artifact.id));
+  return (
+    <ContextMenu.Root>
+      <ContextMenu.Trigger asChild>
+        <div>
+          <AnimatedCard index={index} className={styles.card}>
+            <button
+              type="button"
+              className={styles.artifactRow}
+              onClick={open}
+              data-artifact-id={artifact.id}
+            >
+              <span
+                className={styles.rarityTile}
+                style={{
+                  color,
+                  background: `color-mix(in srgb, ${color} 15%, transparent)`,
+                  viewTransitionName: artifactTransitionName(artifact.id),
+                }}
+              >
+                <Icon svg={rarityIconSvg(artifact.rarity)} size={24} />
+              </span>
+              <span className={styles.artifactText}>
+                <span className={styles.artifactName}>{artifact.artifactName}</span>
+                <span className={styles.artifactSub}>
+                  <RarityBadge label={artifact.rarity} color={color} fontSize={10} />
+                  {artifact.setName !== null && <span className={styles.setName}>{artifact.setName}</span>}
+                </span>
+              </span>
+              <span className={styles.dot} style={{ background: color }} />
+            </button>
+          </AnimatedCard>
+        </div>
+      </ContextMenu.Trigger>
+      <ContextMenu.Portal>
+        <ContextMenu.Content className={styles.menu}>
+          <ContextMenu.Item className={styles.menuItem} onSelect={open}>
+            <Icon svg={infoSvg} size={18} /> Details
+          </ContextMenu.Item>
+          <ContextMenu.Item
+            className={styles.menuItem}
+            onSelect={() => shareText(artifactShareText(artifact.artifactName))}
+          >
+            <Icon svg={shareSvg} size={18} /> Share
+          </ContextMenu.Item>
+          {artifact.rarity === "legendary" && (
+            <ContextMenu.Item className={`${styles.menuItem} ${styles.premium}`}>
+              <Icon svg={starSvg} size={18} /> Favorite
+            </ContextMenu.Item>
+          )}
+        </ContextMenu.Content>
+      </ContextMenu.Portal>
+    </ContextMenu.Root>
+  );
+}
