@@ -121,7 +121,6 @@ export const ShareLandingPage = ({ action }: { action: ShareLandingAction }) => 
   <Placeholder name="ShareLandingPage" detail={`${action.type}: ${action.value}`} />
 );
 
-export const MainMapPage = () => <Placeholder name="MainMapPage" />;
 export const DailyQuestsPage = () => <Placeholder name="DailyQuestsPage" />;
 export const ActiveWalkPage = () => <Placeholder name="ActiveWalkPage" />;
 export const WalkHistoryPage = () => <Placeholder name="WalkHistoryPage" />;

@@ -16,7 +16,7 @@ export const ResetPasswordPage = Pages.ResetPasswordPage;
 export const VerifyEmailPage = Pages.VerifyEmailPage;
 export const PrivacyPolicyPage = Pages.PrivacyPolicyPage;
 export const ShareLandingPage = Pages.ShareLandingPage;
-export const MainMapPage = Pages.MainMapPage;
+export const MainMapPage = lazyScreen(() => import("../features/map/MainMapPage"), "MainMapPage");
 export const DailyQuestsPage = Pages.DailyQuestsPage;
 export const ActiveWalkPage = Pages.ActiveWalkPage;
 export const WalkHistoryPage = Pages.WalkHistoryPage;

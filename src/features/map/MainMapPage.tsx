@@ -1,0 +1,267 @@
+import { useAtomValue, useStore, type Atom } from "jotai";
+import { unwrap } from "jotai/utils";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { appConfig } from "../../core/config";
+import type { LatLng } from "../../core/models/walk";
+import { useAppNavigation } from "../../core/navigation/useAppNavigation";
+import type { SessionPhase } from "../../core/session/SessionState";
+import { log } from "../../core/utils/logger";
+import { platform } from "../../platform/platform";
+import { apiClientProvider } from "../../providers/api";
+import { authProvider } from "../../providers/auth";
+import {
+  revealedFogCellsCachedProvider,
+  revealedFogCellsErrorProvider,
+  revealedFogCellsHydratedProvider,
+  revealedFogCellsProvider,
+  revealedFogCellsReadyProvider,
+  s2PrincipalTokenProvider,
+  s2RevealedCellsStateProvider,
+  s2StatsProvider,
+} from "../../providers/fog";
+import { hasPendingWalkSyncProvider } from "../../providers/pendingWalk";
+import { connectivityProvider, settingsStorageProvider, soundEnabledProvider } from "../../providers/settings";
+import { walkControllerProvider } from "../../providers/walk";
+import { GeolocationService } from "../../services/GeolocationService";
+import { soundService } from "../../services/SoundService";
+import { useAppColors } from "../../theme/appThemeContext";
+import { FogMapChrome } from "./chrome/FogMapChrome";
+import { GpsAcquiringIndicator } from "./chrome/GpsAcquiringIndicator";
+import { MapCoachMarks } from "./chrome/MapCoachMarks";
+import { MapTopBar } from "./chrome/MapTopBar";
+import { PlayerMarker } from "./chrome/PlayerMarker";
+import { MainMapController, type MainMapScreenState } from "./MainMapController";
+import styles from "./MainMapPage.module.css";
+import { MainMapView } from "./MainMapView";
+import { showLocationPermissionDialog, showLoreDialog } from "./mapDialogs";
+import { MapSnackBarHost, MapSnackBars } from "./MapSnackBar";
+import { canPlayInPhase, mapViewModelFromSources } from "./MapViewModel";
+import { MapTreasures } from "./treasures/MapTreasures";
+import { WeatherOverlay } from "./weather/WeatherOverlay";
+
+const ENABLE_LOCATION_SNACK_MS = 6000;
+const NO_PROGRESS: ReadonlyMap<string, number> = new Map();
+const NO_CELLS: ReadonlySet<string> = new Set();
+const NO_ROUTE: readonly LatLng[] = [];
+const pendingWalkSync = unwrap(hasPendingWalkSyncProvider, () => null);
+
+type Handles = { view: MainMapView; controller: MainMapController; snacks: MapSnackBars };
+
+/** The home screen: the city under the fog of war, the player's position and the walk. */
+export function MainMapPage() {
+  const store = useStore();
+  const session = useAtomValue(authProvider);
+  const userId = session.user?.id ?? null;
+  const walk = useAtomValue(walkControllerProvider);
+  const cellsState = useAtomValue(s2RevealedCellsStateProvider);
+  const connectivity = useAtomValue(connectivityProvider);
+  const hasPendingWalk = useAtomValue(pendingWalkSync);
+  const soundEnabled = useAtomValue(soundEnabledProvider);
+  const isHydrated = useAtomValue(revealedFogCellsHydratedProvider(userId));
+  const isServerReady = useAtomValue(revealedFogCellsReadyProvider(userId));
+  const hasCachedCells = useAtomValue(revealedFogCellsCachedProvider(userId));
+  const hasServerSyncError = useAtomValue(revealedFogCellsErrorProvider(userId));
+  const revealedCells = useAtomValue(revealedFogCellsProvider(userId));
+  const token = useAtomValue(s2PrincipalTokenProvider(userId));
+  const colors = useAppColors();
+  const navigation = useAppNavigation();
+  const mapElement = useRef<HTMLDivElement>(null);
+  const [handles, setHandles] = useState<Handles | null>(null);
+
+  // Keeps the statistics request running for the current token; its value is not shown.
+  useKeepMounted(token ? s2StatsProvider(token) : null);
+
+  useEffect(() => {
+    const p = platform();
+    const snacks = new MapSnackBars();
+    const view = new MainMapView({
+      labelledTiles: appConfig.tilesDark,
+      unlabelledTiles: appConfig.tilesDarkNoLabels,
+      routeColor: colors.primary,
+    });
+    const notifier = store.get(s2RevealedCellsStateProvider.notifier);
+    const controller = new MainMapController({
+      notifier,
+      api: () => store.get(apiClientProvider),
+      currentUserId: () => store.get(authProvider).user?.id ?? null,
+      geolocation: new GeolocationService({
+        location: p.location,
+        motion: p.motionSensors,
+        barometer: p.barometer,
+        clock: p.clock,
+        timers: p.timers,
+      }),
+      location: p.location,
+      settings: () => store.get(settingsStorageProvider),
+      timers: p.timers,
+      clock: p.clock,
+      log,
+      ui: {
+        showPermissionDialog: () =>
+          showLocationPermissionDialog(() => {
+            p.location.openAppSettings().catch((e: unknown) => log(`main_map_page: settings not opened — ${String(e)}`));
+          }),
+        showEnableLocationPrompt: (onRetry) =>
+          snacks.show({
+            text: "Enable location to see your position on the map",
+            durationMs: ENABLE_LOCATION_SNACK_MS,
+            action: { label: "Retry", onPress: onRetry },
+          }),
+        showLore: showLoreDialog,
+      },
+      walkPosition: () => {
+        const state = store.get(walkControllerProvider.notifier).state;
+        return state.isActive ? state.lastPosition : null;
+      },
+      onCellRevealed: () => void soundService.playCellReveal(),
+    });
+    setHandles({ view, controller, snacks });
+    return () => {
+      controller.dispose();
+      view.dispose();
+      setHandles(null);
+    };
+    // The map is made once per shown screen; the route colour is read at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store]);
+
+  const controller = handles?.controller ?? null;
+  const screen = useControllerState(controller);
+
+  useEffect(() => {
+    if (!handles || !mapElement.current) return;
+    handles.view.setTarget(mapElement.current);
+    handles.controller.attach(handles.view);
+  }, [handles]);
+
+  useEffect(() => {
+    if (controller) void controller.activateUser(userId);
+  }, [controller, userId]);
+
+  useEffect(() => {
+    soundService.enabled = soundEnabled;
+  }, [soundEnabled]);
+
+  const revealed = cellsState.isReadyFor(userId) ? cellsState.cells : NO_CELLS;
+  useEffect(() => {
+    controller?.updateFog(revealed, NO_PROGRESS);
+  }, [controller, revealed]);
+
+  const walkPosition = walk.isActive ? walk.lastPosition : null;
+  const position: LatLng | null = walkPosition ?? screen.userPosition;
+  useEffect(() => {
+    controller?.sync.trackWalkCells(walk.isActive, position);
+    // The state of the cells is a dependency: a cell entered while they load is revealed once ready.
+  }, [controller, walk.isActive, position, cellsState]);
+
+  const viewModel = mapViewModelFromSources({
+    phase: session.phase,
+    connectivity,
+    hasPendingWalkSync: hasPendingWalk,
+    isHydrated,
+    isServerReady,
+    hasCachedCells,
+    hasServerSyncError,
+    revealedCells,
+  });
+
+  useBuildLog(session.phase, session.user !== undefined, revealed.size, screen.userPosition, walk.isActive);
+
+  const route = walk.isActive ? walk.route : NO_ROUTE;
+  useEffect(() => {
+    handles?.view.setRoute(route);
+  }, [handles, route]);
+
+  const map = <div ref={mapElement} className={styles.mapView} data-main-map="" />;
+  const olMap = handles?.view.map ?? null;
+  const topBar = controller && (
+    <MapTopBar
+      user={session.user}
+      isOffline={viewModel.isOffline}
+      showUserMenu={screen.showUserMenu}
+      onToggleUserMenu={() => controller.toggleUserMenu()}
+      onCloseUserMenu={() => controller.closeUserMenu()}
+    />
+  );
+  const overlays = handles && olMap && (
+    <>
+      <WeatherOverlay userPosition={screen.userPosition} />
+      <MapTreasures
+        map={olMap}
+        position={position}
+        userPosition={screen.userPosition}
+        walkActive={walk.isActive}
+        reloadCount={screen.treasureReloadCount}
+      />
+      <PlayerMarker map={olMap} position={position} walkActive={walk.isActive} />
+      {screen.userPosition === null && <GpsAcquiringIndicator />}
+      <MapSnackBarHost snacks={handles.snacks} timers={platform().timers} />
+      {screen.showCoachMarks && <MapCoachMarks onDone={() => handles.controller.endCoachMarks()} />}
+    </>
+  );
+
+  return (
+    <div className={styles.screen} data-can-play={canPlayInPhase(session.phase)}>
+      <FogMapChrome
+        viewModel={viewModel}
+        map={map}
+        topBar={topBar}
+        overlays={overlays}
+        locationServiceOn={!screen.gpsServiceDisabled}
+        onLocate={() => controller?.centerOnMe()}
+        onToggleLayers={() => controller?.toggleMapLayers()}
+        onOpenDistrict={() => navigation.go("/territories")}
+        onRetry={() => controller?.retryMapData()}
+      />
+    </div>
+  );
+}
+
+const IDLE_SCREEN: MainMapScreenState = {
+  userPosition: null,
+  gpsServiceDisabled: false,
+  showMapLabels: true,
+  showUserMenu: false,
+  showCoachMarks: false,
+  treasureReloadCount: 0,
+};
+
+function useControllerState(controller: MainMapController | null): MainMapScreenState {
+  return useSyncExternalStore(
+    (listener) => controller?.subscribe(listener) ?? (() => {}),
+    () => controller?.state ?? IDLE_SCREEN,
+  );
+}
+
+/** Keeps a holder watched (so its work runs) without rendering its value. */
+function useKeepMounted(holder: Atom<unknown> | null): void {
+  const store = useStore();
+  useEffect(() => (holder ? store.sub(holder, () => {}) : undefined), [store, holder]);
+}
+
+/**
+ * The map's two state lines for the log, once per change of what they say, never once per
+ * render. The position is coarsened to about 100 m before it leaves the device.
+ */
+function useBuildLog(
+  phase: SessionPhase,
+  hasUser: boolean,
+  revealedCount: number,
+  userPosition: LatLng | null,
+  walkActive: boolean,
+): void {
+  const sessionLine = `MapPage build — session: canPlay=${canPlayInPhase(phase)}, phase=${phase}, hasUser=${hasUser}`;
+  const positionText = userPosition ? `${coarse(userPosition.lat)}, ${coarse(userPosition.lng)}` : "null";
+  const stateLine = `MapPage build — revealedCells=${revealedCount}, userPosition=${positionText}, walkActive=${walkActive}`;
+  const logged = useRef({ session: "", state: "" });
+  useEffect(() => {
+    if (logged.current.session !== sessionLine) log(sessionLine);
+    if (logged.current.state !== stateLine) log(stateLine);
+    logged.current = { session: sessionLine, state: stateLine };
+  }, [sessionLine, stateLine]);
+}
+
+function coarse(degrees: number): string {
+  return degrees.toFixed(3);
+}
+

@@ -1,0 +1,171 @@
+import OlMap from "ol/Map";
+import View from "ol/View";
+import Attribution from "ol/control/Attribution";
+import Feature from "ol/Feature";
+import LineString from "ol/geom/LineString";
+import { defaults as defaultInteractions } from "ol/interaction/defaults";
+import TileLayer from "ol/layer/Tile";
+import VectorLayer from "ol/layer/Vector";
+import { fromLonLat, transformExtent } from "ol/proj";
+import type { LoadFunction } from "ol/Tile";
+import VectorSource from "ol/source/Vector";
+import XYZ from "ol/source/XYZ";
+import Stroke from "ol/style/Stroke";
+import Style from "ol/style/Style";
+import type { LatLng } from "../../core/models/walk";
+import { withOpacity } from "../../theme/color";
+import type { FogBounds } from "./fog/FogCamera";
+import { FogLayer } from "./fog/FogLayer";
+import type { FogVisualSnapshot } from "./fog/FogVisualSnapshot";
+import type { MapViewPort } from "./MainMapController";
+import { unByKey } from "ol/Observable";
+
+export const MAP_INITIAL_CENTER: LatLng = { lat: 41.2995, lng: 69.2401 };
+export const MAP_INITIAL_ZOOM = 15;
+export const MAP_MIN_ZOOM = 10;
+export const MAP_MAX_ZOOM = 18;
+export const MAP_TILE_MAX_NATIVE_ZOOM = 19;
+export const MAP_TILE_FADE_MS = 100;
+
+/** The credits the basemap's licences ask for. */
+export const MAP_ATTRIBUTIONS = ['© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors', "© CARTO"];
+
+export type MainMapViewOptions = {
+  /** Tile URL templates with "{z}", "{x}", "{y}", optional "{a-c}" subdomains and an "{r}" left empty. */
+  labelledTiles: string;
+  unlabelledTiles: string;
+  /** Loads one tile's image; absent, the browser fetches the URL itself. */
+  tileLoadFunction?: LoadFunction;
+  routeColor: string;
+  /** The map's canvases match the screen's device pixel ratio unless given. */
+  pixelRatio?: number;
+};
+
+/** "{r}" is the high-density suffix, which the map never asks for. */
+export function tileUrlTemplate(template: string): string {
+  return template.replaceAll("{r}", "");
+}
+
+/**
+ * The main map's view: dark raster tiles, the fog over them, the route line, and the camera.
+ * The screen owns one and drives it; other parts add their own layers and overlays to `map`.
+ */
+export class MainMapView implements MapViewPort {
+  readonly map: OlMap;
+  readonly fog: FogLayer;
+  private readonly _tiles: XYZ;
+  private readonly _routeSource = new VectorSource();
+  private readonly _route = new Feature<LineString>();
+  private _labels = true;
+
+  constructor(private readonly _options: MainMapViewOptions) {
+    this._tiles = new XYZ({
+      url: tileUrlTemplate(_options.labelledTiles),
+      tileSize: 256,
+      maxZoom: MAP_TILE_MAX_NATIVE_ZOOM,
+      transition: MAP_TILE_FADE_MS,
+      attributions: MAP_ATTRIBUTIONS,
+      attributionsCollapsible: false,
+      crossOrigin: "anonymous",
+      ...(_options.tileLoadFunction ? { tileLoadFunction: _options.tileLoadFunction } : {}),
+    });
+    this.fog = new FogLayer({ zIndex: 1 });
+    const routeLayer = new VectorLayer({
+      source: this._routeSource,
+      zIndex: 2,
+      style: new Style({
+        stroke: new Stroke({
+          color: withOpacity(_options.routeColor, 0.8),
+          width: 4,
+          lineCap: "round",
+          lineJoin: "round",
+        }),
+      }),
+    });
+    this.map = new OlMap({
+      layers: [new TileLayer({ source: this._tiles, preload: 0 }), this.fog, routeLayer],
+      view: new View({
+        center: fromLonLat([MAP_INITIAL_CENTER.lng, MAP_INITIAL_CENTER.lat]),
+        zoom: MAP_INITIAL_ZOOM,
+        rotation: 0,
+        minZoom: MAP_MIN_ZOOM,
+        maxZoom: MAP_MAX_ZOOM,
+      }),
+      controls: [new Attribution({ collapsible: false })],
+      interactions: defaultInteractions(),
+      ...(_options.pixelRatio !== undefined ? { pixelRatio: _options.pixelRatio } : {}),
+    });
+  }
+
+  get showsLabels(): boolean {
+    return this._labels;
+  }
+
+  setTarget(element: HTMLElement | undefined): void {
+    this.map.setTarget(element);
+  }
+
+  setLabels(labels: boolean): void {
+    if (labels === this._labels) return;
+    this._labels = labels;
+    this._tiles.setUrl(tileUrlTemplate(labels ? this._options.labelledTiles : this._options.unlabelledTiles));
+  }
+
+  setFogSnapshot(snapshot: FogVisualSnapshot): void {
+    this.fog.setSnapshot(snapshot);
+  }
+
+  /** Draws the fog again from the current snapshot and camera. */
+  repaintFog(): void {
+    this.fog.changed();
+  }
+
+  /** The route line; fewer than two points draw nothing. */
+  setRoute(route: readonly LatLng[]): void {
+    if (route.length < 2) {
+      this._routeSource.clear();
+      return;
+    }
+    this._route.setGeometry(new LineString(route.map((p) => fromLonLat([p.lng, p.lat]))));
+    if (!this._routeSource.hasFeature(this._route)) this._routeSource.addFeature(this._route);
+  }
+
+  moveTo(position: LatLng, zoom: number): void {
+    const view = this.map.getView();
+    view.setCenter(fromLonLat([position.lng, position.lat]));
+    view.setZoom(zoom);
+  }
+
+  resetRotation(): void {
+    this.map.getView().setRotation(0);
+  }
+
+  /** The visible bounds in degrees; fails while the map has no size yet. */
+  visibleBounds(): FogBounds {
+    const size = this.map.getSize();
+    if (!size || size[0] === 0 || size[1] === 0) throw new Error("map not laid out yet");
+    const extent = this.map.getView().calculateExtent(size);
+    const [west, south, east, north] = transformExtent(extent, "EPSG:3857", "EPSG:4326") as [
+      number,
+      number,
+      number,
+      number,
+    ];
+    return { south, west, north, east };
+  }
+
+  afterNextFrame(callback: () => void): void {
+    this.map.once("postrender", () => callback());
+    this.map.render();
+  }
+
+  onMoveEnd(callback: () => void): () => void {
+    const key = this.map.on("moveend", () => callback());
+    return () => unByKey(key);
+  }
+
+  dispose(): void {
+    this.map.setTarget(undefined);
+    this.map.dispose();
+  }
+}
