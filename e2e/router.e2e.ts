@@ -23,9 +23,9 @@ describe("routing by the session rules", () => {
     assert.equal(path(page), "/onboarding");
 
     await page.getByRole("button", { name: "Skip" }).click();
-    await placeholder(page, "MainMapPage").waitFor();
+    await page.locator("[data-main-map]").waitFor();
     assert.equal(path(page), "/map");
-    assert.ok(await page.getByRole("navigation", { name: "Main" }).isVisible());
+    assert.ok(await page.locator('nav[aria-label="Main"]').isVisible());
     await context.close();
   });
 
@@ -55,7 +55,7 @@ describe("routing by the session rules", () => {
     assert.ok(await page.getByText("The page you're looking for doesn't exist.").isVisible());
 
     await page.getByRole("button", { name: "Go Home" }).click();
-    await placeholder(page, "MainMapPage").waitFor({ timeout: 15_000 });
+    await page.locator("[data-main-map]").waitFor({ timeout: 15_000 });
     await context.close();
   });
 });

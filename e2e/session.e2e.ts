@@ -48,7 +48,7 @@ describe("the session in the browser", () => {
     // A guest who has not seen the introduction gets it first, then the map.
     await page.locator('[data-placeholder="OnboardingPage"]').waitFor({ timeout: 15_000 });
     await page.getByRole("button", { name: "Skip" }).click();
-    await page.locator('[data-placeholder="MainMapPage"]').waitFor();
+    await page.locator("[data-main-map]").waitFor();
 
     // A restart re-enrols the stored guest with the same device ID and credential.
     await page.reload();

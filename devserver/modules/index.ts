@@ -8,6 +8,7 @@ import { classesModule } from "./classes.ts";
 import { collectionModule } from "./collection.ts";
 import { logModule } from "./log.ts";
 import { questsModule } from "./quests.ts";
+import { revealedCellsModule } from "./revealedCells.ts";
 import { socialModule } from "./social.ts";
 import { streakChestModule } from "./streakChest.ts";
 import { tilesModule } from "./tiles.ts";
@@ -19,6 +20,7 @@ export const allModules: DevModule[] = [
   authModule,
   logModule,
   questsModule,
+  revealedCellsModule,
   tilesModule,
   walksModule,
   walkSessionsModule,

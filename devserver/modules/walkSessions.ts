@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { error, json, type DevRequest, type DevResponse } from "../http.ts";
 import type { DevContext, DevModule } from "../server.ts";
 import { triggerEncounters } from "./encounters.ts";
+import { cellKeyOf, revealedCellsOf } from "./revealedCells.ts";
 import { recordCompletedWalk } from "./walks.ts";
 
 type WalkSession = { id: string; userId: string; startTime: string; completedBy: string | null };
@@ -22,19 +23,16 @@ type Refusal = { status: number; remaining: number; target: "open" | "complete" 
 type State = {
   sessions: Map<string, WalkSession>;
   completions: Map<string, CompletionLog>;
-  revealed: Map<string, Set<string>>;
   totalXp: Map<string, number>;
   refusals: Refusal[];
 };
 
-const CELL_DEGREES = 0.00045;
 const OPERATION_ID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-4[0-9a-fA-F]{3}-[89abAB][0-9a-fA-F]{3}-[0-9a-fA-F]{12}$/;
 
 function freshState(): State {
   return {
     sessions: new Map(),
     completions: new Map(),
-    revealed: new Map(),
     totalXp: new Map(),
     refusals: [],
   };
@@ -74,7 +72,7 @@ function haversineKm(a: Point, b: Point): number {
   return 2 * 6371 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
-const cellKey = (p: Point) => `4_${Math.floor(p.lat / CELL_DEGREES)}_${Math.floor(p.lng / CELL_DEGREES)}`;
+const cellKey = (p: Point) => cellKeyOf(p.lat, p.lng);
 
 /** Level L spans 100·(L−1)² to 100·L² total XP. */
 const levelOf = (xp: number) => Math.floor(Math.sqrt(xp / 100)) + 1;
@@ -84,8 +82,7 @@ function completeWalk(state: State, ctx: DevContext, session: WalkSession, point
   for (let i = 1; i < points.length; i++) distanceKm += haversineKm(points[i - 1]!, points[i]!);
   distanceKm = Math.round(distanceKm * 1000) / 1000;
   const touched = [...new Set(points.map(cellKey))];
-  let revealed = state.revealed.get(session.userId);
-  if (!revealed) state.revealed.set(session.userId, (revealed = new Set()));
+  const revealed = revealedCellsOf(ctx, session.userId);
   const newKeys = touched.filter((k) => !revealed.has(k));
   for (const k of newKeys) revealed.add(k);
   const xpEarned = Math.round(distanceKm * 100) + newKeys.length * 5;

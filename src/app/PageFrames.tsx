@@ -30,7 +30,7 @@ export function FadePage({ boundary, children }: { boundary: string; children: R
   const reduceMotion = useReduceMotion();
   return (
     <motion.div
-      className={styles.page}
+      className={`${styles.page} ${styles.fade}`}
       data-page={boundary}
       initial={reduceMotion ? false : { opacity: 0 }}
       animate={{ opacity: 1 }}

@@ -179,7 +179,11 @@ export class MainMapController {
     log("Requesting GPS position...");
     let position: LatLng | null;
     try {
-      position = await withTimeLimit(this._deps.geolocation.getCurrentPosition(), timers, POSITION_FETCH_LIMIT_MS);
+      position = await withTimeLimit(
+        this._deps.geolocation.getCurrentPosition(),
+        timers,
+        POSITION_FETCH_LIMIT_MS,
+      );
     } catch (e) {
       log(`GPS fetch failed: ${errorText(e)}`);
       if (this.isMounted) await this._promptForLocation();
@@ -228,9 +232,9 @@ export class MainMapController {
     if (token) this._deps.notifier.clearServerSyncError(token);
     void this.fetchPosition();
     if (token) {
-      this.sync.fetchAllS2Cells(token).catch((e: unknown) =>
-        this._deps.log(`main_map_page: S2 retry failed — ${errorText(e)}`),
-      );
+      this.sync
+        .fetchAllS2Cells(token)
+        .catch((e: unknown) => this._deps.log(`main_map_page: S2 retry failed — ${errorText(e)}`));
     }
     this._reloadTreasures();
   }
@@ -264,7 +268,9 @@ export class MainMapController {
     const settings = this._deps.settings();
     if (!settings.loreShown) {
       // Stored first, so a closed app never shows it twice.
-      await settings.setLoreShown().catch((e: unknown) => this._deps.log(`main_map_page: lore flag — ${errorText(e)}`));
+      await settings
+        .setLoreShown()
+        .catch((e: unknown) => this._deps.log(`main_map_page: lore flag — ${errorText(e)}`));
       if (!this.isMounted) return;
       await this._deps.ui.showLore();
     }

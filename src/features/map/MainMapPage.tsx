@@ -20,7 +20,11 @@ import {
   s2StatsProvider,
 } from "../../providers/fog";
 import { hasPendingWalkSyncProvider } from "../../providers/pendingWalk";
-import { connectivityProvider, settingsStorageProvider, soundEnabledProvider } from "../../providers/settings";
+import {
+  connectivityProvider,
+  settingsStorageProvider,
+  soundEnabledProvider,
+} from "../../providers/settings";
 import { walkControllerProvider } from "../../providers/walk";
 import { GeolocationService } from "../../services/GeolocationService";
 import { soundService } from "../../services/SoundService";
@@ -99,7 +103,9 @@ export function MainMapPage() {
       ui: {
         showPermissionDialog: () =>
           showLocationPermissionDialog(() => {
-            p.location.openAppSettings().catch((e: unknown) => log(`main_map_page: settings not opened — ${String(e)}`));
+            p.location
+              .openAppSettings()
+              .catch((e: unknown) => log(`main_map_page: settings not opened — ${String(e)}`));
           }),
         showEnableLocationPrompt: (onRetry) =>
           snacks.show({
@@ -264,4 +270,3 @@ function useBuildLog(
 function coarse(degrees: number): string {
   return degrees.toFixed(3);
 }
-

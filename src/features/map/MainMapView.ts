@@ -28,7 +28,10 @@ export const MAP_TILE_MAX_NATIVE_ZOOM = 19;
 export const MAP_TILE_FADE_MS = 100;
 
 /** The credits the basemap's licences ask for. */
-export const MAP_ATTRIBUTIONS = ['© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors', "© CARTO"];
+export const MAP_ATTRIBUTIONS = [
+  '© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+  "© CARTO",
+];
 
 export type MainMapViewOptions = {
   /** Tile URL templates with "{z}", "{x}", "{y}", optional "{a-c}" subdomains and an "{r}" left empty. */

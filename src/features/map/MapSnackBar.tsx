@@ -54,7 +54,11 @@ export function MapSnackBarHost({ snacks, timers }: { snacks: MapSnackBars; time
   }, [snack, snacks, timers]);
   if (!snack) return null;
   return (
-    <div className={styles.snack} role="status" style={snack.background ? { background: snack.background } : undefined}>
+    <div
+      className={styles.snack}
+      role="status"
+      style={snack.background ? { background: snack.background } : undefined}
+    >
       {snack.icon && (
         <span className={styles.icon} style={{ color: snack.icon.color }}>
           <Icon svg={snack.icon.svg} size={20} />

@@ -215,7 +215,9 @@ export class RevealedCellSync {
     const run = async () => {
       await this.fetchS2Cells(known ?? this._deps.visibleBounds());
     };
-    run().catch((e: unknown) => this._deps.log(`main_map_page: S2 fetch on ${context} failed — ${errorText(e)}`));
+    run().catch((e: unknown) =>
+      this._deps.log(`main_map_page: S2 fetch on ${context} failed — ${errorText(e)}`),
+    );
   }
 
   /**

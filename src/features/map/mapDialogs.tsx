@@ -8,8 +8,8 @@ export function showLocationPermissionDialog(openSettings: () => void): void {
   void showPlatformDialog<void>(
     "Location Permission Required",
     <p className={styles.permissionText}>
-      Pathmere needs location access to show your position on the map and record walks. Please enable it in your
-      device settings.
+      Pathmere needs location access to show your position on the map and record walks. Please enable it in
+      your device settings.
     </p>,
     (close) => [
       platformAction("Cancel", () => close()),
@@ -37,7 +37,10 @@ function LoreContent({ onBegin }: { onBegin: () => void }) {
         <Icon svg={mapSvg} size={48} />
       </span>
       <p>The city is shrouded in digital mist.</p>
-      <p>Every step you take clears the fog, revealing hidden treasures and ancient artifacts buried beneath the streets.</p>
+      <p>
+        Every step you take clears the fog, revealing hidden treasures and ancient artifacts buried beneath
+        the streets.
+      </p>
       <p>Walk to explore. Explore to discover. Discover to conquer.</p>
       <button type="button" className={styles.loreButton} onClick={onBegin}>
         Begin Your Journey
