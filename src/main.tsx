@@ -19,6 +19,12 @@ import { settingsStorageProvider } from "./providers/settings";
 async function main(): Promise<void> {
   const platform = await createPlatform();
   installPlatform(platform);
+  // The component gallery of test builds stands alone: no session, no router.
+  if (import.meta.env.PATHMERE_E2E_HOOKS === "1" && location.pathname === "/__gallery") {
+    const { ComponentGallery } = await import("./app/gallery/ComponentGallery");
+    createRoot(document.getElementById("root")!).render(<ComponentGallery search={location.search} />);
+    return;
+  }
   // The remote log travels like the backend client's calls: over the platform's transport
   // (native HTTP on the device, outside the WebView's cross-origin rules), 3 s per phase.
   setLogSender(

@@ -1,7 +1,7 @@
 import { motion } from "motion/react";
 import { Suspense, type ReactNode } from "react";
 import { ErrorBoundary } from "../core/widgets/ErrorBoundary";
-import { useReduceMotion } from "../core/widgets/useReduceMotion";
+import { useReduceMotion } from "../core/widgets/kitPreferences";
 import { PAGE_TRANSITION_MS, SLIDE_UP_OFFSET, easeOutCubic } from "./pageTransitions";
 import styles from "./pageTransitions.module.css";
 

@@ -6,6 +6,7 @@ import type { Connectivity } from "./connectivity";
 import type { DeviceIdentityPort } from "./deviceIdentity";
 import type { DeviceLocale } from "./deviceLocale";
 import type { ErrorHooks } from "./errorHooks";
+import type { FrameSource } from "./frameSource";
 import type { Haptics } from "./haptics";
 import type { HttpTransport } from "./httpTransport";
 import type { LaunchLink } from "./launchLink";
@@ -33,6 +34,7 @@ export interface Platform {
   readonly secureStore: SecureStore;
   readonly clock: Clock;
   readonly timers: Timers;
+  readonly frames: FrameSource;
   readonly random: SecureRandom;
   readonly connectivity: Connectivity;
   readonly systemUi: SystemUi;

@@ -1,7 +1,7 @@
 import { motion } from "motion/react";
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { platform } from "../../platform/platform";
-import { useReduceMotion } from "./useReduceMotion";
+import { useReduceMotion } from "./kitPreferences";
 import styles from "./AnimatedCard.module.css";
 
 /** The entrance of the card at index i starts i × this after it is first shown. */

@@ -1,5 +1,5 @@
 import { motion } from "motion/react";
-import { useReduceMotion } from "./useReduceMotion";
+import { useReduceMotion } from "./kitPreferences";
 import styles from "./AnimatedProgressBar.module.css";
 
 export const PROGRESS_ANIMATION_MS = 600;

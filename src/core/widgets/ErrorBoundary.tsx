@@ -1,7 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import themeClasses from "../../theme/themeClasses.module.css";
 import { addUiErrorHandler, dispatchUiError, type UiErrorHandler } from "./ErrorBoundaryChain";
-import { ErrorOutlineIcon, RefreshIcon } from "./ErrorDisplayIcons";
+import errorOutlineSvg from "@material-design-icons/svg/filled/error_outline.svg?raw";
+import refreshSvg from "@material-design-icons/svg/filled/refresh.svg?raw";
+import { Icon } from "./Icon";
 import styles from "./ErrorBoundary.module.css";
 
 export type ErrorBoundaryProps = {
@@ -60,7 +62,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     const { error } = this.state;
     return (
       <div className={styles.panel} role="alert">
-        <ErrorOutlineIcon size={48} className={styles.icon} />
+        <Icon svg={errorOutlineSvg} size={48} className={styles.icon} />
         <p className={styles.title}>{`Something went wrong in ${this.props.name}`}</p>
         {error != null && <p className={styles.detail}>{errorText(error)}</p>}
         <button
@@ -68,7 +70,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
           className={`${themeClasses.filledButton} ${styles.retry}`}
           onClick={this._retry}
         >
-          <RefreshIcon size={18} />
+          <Icon svg={refreshSvg} size={18} />
           Retry
         </button>
       </div>

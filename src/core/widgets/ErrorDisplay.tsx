@@ -1,5 +1,7 @@
 import themeClasses from "../../theme/themeClasses.module.css";
-import { CloudOffIcon, RefreshIcon } from "./ErrorDisplayIcons";
+import cloudOffSvg from "@material-design-icons/svg/filled/cloud_off.svg?raw";
+import refreshSvg from "@material-design-icons/svg/filled/refresh.svg?raw";
+import { Icon } from "./Icon";
 import styles from "./ErrorDisplay.module.css";
 
 export type ErrorDisplayProps = {
@@ -12,12 +14,12 @@ export function ErrorDisplay({ message, onRetry }: ErrorDisplayProps) {
   return (
     <div className={styles.root} role="alert">
       <div className={styles.iconSquare}>
-        <CloudOffIcon size={32} />
+        <Icon svg={cloudOffSvg} size={32} />
       </div>
       <p className={styles.message}>{message}</p>
       <p className={styles.hint}>Check your connection and try again</p>
       <button type="button" className={`${themeClasses.filledButton} ${styles.retry}`} onClick={onRetry}>
-        <RefreshIcon size={18} />
+        <Icon svg={refreshSvg} size={18} />
         Retry
       </button>
     </div>

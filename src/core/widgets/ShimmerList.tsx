@@ -1,4 +1,4 @@
-import { useReduceMotion } from "./useReduceMotion";
+import { useReduceMotion } from "./kitPreferences";
 import styles from "./ShimmerList.module.css";
 
 export type ShimmerListProps = {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 import themeClasses from "../../theme/themeClasses.module.css";
 import { snackBars, type SnackBarQueue } from "./snackBars";
-import { useReduceMotion } from "./useReduceMotion";
+import { useReduceMotion } from "./kitPreferences";
 import styles from "./SnackBarHost.module.css";
 
 /**

@@ -1,3 +1,5 @@
+import mapSvg from "@material-design-icons/svg/filled/map.svg?raw";
+import { Icon } from "../../core/widgets/Icon";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import themeClasses from "../../theme/themeClasses.module.css";
 import styles from "./NotFoundPage.module.css";
@@ -32,9 +34,5 @@ export function NotFoundPage({ error, address }: NotFoundPageProps) {
 }
 
 function MapOutlinedIcon() {
-  return (
-    <svg className={styles.icon} width={80} height={80} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
-      <path d="M20.5 3l-.16.03L15 5.1 9 3 3.36 4.9c-.21.07-.36.25-.36.48V20.5c0 .28.22.5.5.5l.16-.03L9 18.9l6 2.1 5.64-1.9c.21-.07.36-.25.36-.48V3.5c0-.28-.22-.5-.5-.5zM10 5.47l4 1.4v11.66l-4-1.4V5.47zm-5 .99l3-1.01v11.7l-3 1.16V6.46zm14 11.08l-3 1.01V6.86l3-1.16v11.84z" />
-    </svg>
-  );
+  return <Icon svg={mapSvg} size={80} className={styles.icon} />;
 }

@@ -1,6 +1,8 @@
+import pushPinSvg from "@material-design-icons/svg/filled/push_pin.svg?raw";
 import { animate, motion, useMotionValue, useTransform, type MotionValue } from "motion/react";
 import { useEffect, useRef } from "react";
-import { useReduceMotion } from "../../core/widgets/useReduceMotion";
+import { Icon } from "../../core/widgets/Icon";
+import { useReduceMotion } from "../../core/widgets/kitPreferences";
 import { platform } from "../../platform/platform";
 import {
   SPLASH_DURATION_MS,
@@ -84,9 +86,5 @@ function PulseRing({
 }
 
 function PushPinIcon() {
-  return (
-    <svg width={34} height={34} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
-      <path d="M16 9V4h1c.55 0 1-.45 1-1s-.45-1-1-1H7c-.55 0-1 .45-1 1s.45 1 1 1h1v5c0 1.66-1.34 3-3 3v2h5.97v7l1 1 1-1v-7H19v-2c-1.66 0-3-1.34-3-3z" />
-    </svg>
-  );
+  return <Icon svg={pushPinSvg} size={34} />;
 }

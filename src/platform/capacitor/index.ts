@@ -4,6 +4,7 @@ import { WebClock } from "../web/WebClock";
 import { WebErrorHooks } from "../web/WebErrorHooks";
 import { WebMotionPreferences } from "../web/WebMotionPreferences";
 import { WebSecureRandom } from "../web/WebSecureRandom";
+import { WebFrameSource } from "../web/WebFrameSource";
 import { WebTimers } from "../web/WebTimers";
 import { CapacitorAnalytics } from "./CapacitorAnalytics";
 import { CapacitorBarometer } from "./CapacitorBarometer";
@@ -32,6 +33,7 @@ export function createCapacitorPlatform(): Platform {
     secureStore: new CapacitorSecureStore(),
     clock: new WebClock(),
     timers: new WebTimers(),
+    frames: new WebFrameSource(),
     random: new WebSecureRandom(),
     connectivity: new CapacitorConnectivity(),
     systemUi: new CapacitorSystemUi(),

@@ -6,6 +6,7 @@ import { MemoryBarometer } from "./MemoryBarometer";
 import { MemoryConnectivity } from "./MemoryConnectivity";
 import { MemoryDeviceIdentity } from "./MemoryDeviceIdentity";
 import { MemoryErrorHooks } from "./MemoryErrorHooks";
+import { MemoryFrameSource } from "./MemoryFrameSource";
 import { MemoryHaptics } from "./MemoryHaptics";
 import { MemoryHttpTransport } from "./MemoryHttpTransport";
 import { MemoryLaunchLink } from "./MemoryLaunchLink";
@@ -29,6 +30,7 @@ export { MemoryAnalytics } from "./MemoryAnalytics";
 export { MemoryBarometer } from "./MemoryBarometer";
 export { MemoryConnectivity } from "./MemoryConnectivity";
 export { MemoryErrorHooks } from "./MemoryErrorHooks";
+export { MemoryFrameSource } from "./MemoryFrameSource";
 export { MemoryHaptics } from "./MemoryHaptics";
 export { MemoryLaunchLink } from "./MemoryLaunchLink";
 export { MemoryLocalNotifications } from "./MemoryLocalNotifications";
@@ -73,6 +75,7 @@ export interface MemoryPlatform extends Platform {
   readonly time: FakeTime;
   readonly clock: FakeTime;
   readonly timers: FakeTime;
+  readonly frames: MemoryFrameSource;
   readonly random: SeededRandom;
   readonly connectivity: MemoryConnectivity;
   readonly systemUi: MemorySystemUi;
@@ -104,6 +107,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     time,
     clock: time,
     timers: time,
+    frames: new MemoryFrameSource(time),
     random: new SeededRandom(options.seed),
     connectivity: new MemoryConnectivity(options.connectivity),
     systemUi: new MemorySystemUi(),

@@ -7,6 +7,7 @@ import { WebClock } from "./WebClock";
 import { WebConnectivity } from "./WebConnectivity";
 import { WebDeviceIdentity } from "./WebDeviceIdentity";
 import { WebErrorHooks } from "./WebErrorHooks";
+import { WebFrameSource } from "./WebFrameSource";
 import { WebHaptics } from "./WebHaptics";
 import { WebLaunchLink } from "./WebLaunchLink";
 import { WebLocation } from "./WebLocation";
@@ -33,6 +34,7 @@ export function createWebPlatform(): Platform {
     secureStore: new WebSecureStore(new IndexedDbSecureBlobStorage()),
     clock: new WebClock(),
     timers: new WebTimers(),
+    frames: new WebFrameSource(),
     random: new WebSecureRandom(),
     connectivity: new WebConnectivity(),
     systemUi: new WebSystemUi(),
