@@ -152,8 +152,6 @@ export const GroupWalkDetailPage = (_: { groupWalk: GroupWalkExtra }) => (
 export const WalkChatPage = (_: { groupWalk: GroupWalkExtra }) => <Placeholder name="WalkChatPage" />;
 export const SuggestWalkPage = () => <Placeholder name="SuggestWalkPage" />;
 export const ChallengePage = () => <Placeholder name="ChallengePage" />;
-export const EventListPage = () => <Placeholder name="EventListPage" />;
-export const EventDetailPage = ({ id }: { id: string }) => <Placeholder name="EventDetailPage" detail={id} />;
 export const GamificationHubPage = () => <Placeholder name="GamificationHubPage" />;
 export const PoiDirectoryPage = () => <Placeholder name="PoiDirectoryPage" />;
 export const PhotoCapturePage = () => <Placeholder name="PhotoCapturePage" />;

@@ -52,8 +52,11 @@ export const GroupWalkDetailPage = Pages.GroupWalkDetailPage;
 export const WalkChatPage = Pages.WalkChatPage;
 export const SuggestWalkPage = Pages.SuggestWalkPage;
 export const ChallengePage = Pages.ChallengePage;
-export const EventListPage = Pages.EventListPage;
-export const EventDetailPage = Pages.EventDetailPage;
+export const EventListPage = lazyScreen(() => import("../features/events/EventListPage"), "EventListPage");
+export const EventDetailPage = lazyScreen(
+  () => import("../features/events/EventDetailPage"),
+  "EventDetailPage",
+);
 export const BattlePassPage = lazyScreen(
   () => import("../features/battlePass/BattlePassPage"),
   "BattlePassPage",

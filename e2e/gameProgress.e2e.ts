@@ -15,7 +15,7 @@ const shot = async (page: Page, name: string) => {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 };
 
-describe("season pass", () => {
+describe("season pass, events, bosses, battle and chest", () => {
   beforeEach(() => backend.reset());
   after(() => closeBrowser());
 
@@ -28,6 +28,31 @@ describe("season pass", () => {
     assert.equal(await page.getByRole("button", { name: "Free reward" }).first().isDisabled(), true);
     assert.equal(await page.getByRole("button", { name: /reward$/ }).count(), 25);
     await shot(page, "battle-pass");
+    await context.close();
+  });
+
+  it("lists the events and shows one event's detail counting down live", async () => {
+    const { context, page } = await freshPage();
+    await page.clock.install();
+    await openAsGuest(page, "/events");
+    await page.getByText("Active Now").waitFor();
+    assert.ok(await page.getByText("Upcoming").isVisible());
+    assert.ok(await page.getByText("Starts in 2d").isVisible());
+    await shot(page, "events");
+    await page.getByRole("button", { name: "Event: Winter Treasure Hunt" }).click();
+    await page.getByText("Event Details").waitFor();
+    const countdown = page.getByTestId("event-countdown");
+    await countdown.waitFor();
+    const before = await countdown.innerText();
+    await page.clock.runFor(2000);
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="event-countdown"]')?.textContent !== text,
+      await countdown.textContent(),
+    );
+    assert.notEqual(await countdown.innerText(), before);
+    assert.ok(await page.getByText("1.5x Rewards").isVisible());
+    assert.ok(await page.getByText("1.7999999999999998x").isVisible());
+    await shot(page, "event-detail");
     await context.close();
   });
 });

@@ -1,0 +1,204 @@
+import infoSvg from "@material-design-icons/svg/filled/info.svg?raw";
+import localFireSvg from "@material-design-icons/svg/filled/local_fire_department.svg?raw";
+import playArrowSvg from "@material-design-icons/svg/filled/play_arrow.svg?raw";
+import scheduleSvg from "@material-design-icons/svg/filled/schedule.svg?raw";
+import shareSvg from "@material-design-icons/svg/filled/share.svg?raw";
+import emojiEventsOutlinedSvg from "@material-design-icons/svg/outlined/emoji_events.svg?raw";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useAtomValue } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import type { SeasonalEvent } from "../../core/models/events";
+import { useAppNavigation } from "../../core/navigation/useAppNavigation";
+import { log } from "../../core/utils/logger";
+import { EmptyState } from "../../core/widgets/EmptyState";
+import { ErrorDisplay } from "../../core/widgets/ErrorDisplay";
+import { Icon } from "../../core/widgets/Icon";
+import { ShimmerList } from "../../core/widgets/ShimmerList";
+import { platform } from "../../platform/platform";
+import type { TimerHandle } from "../../platform/timers";
+import { eventListProvider } from "../../providers/gameEvents";
+import { useAppColors } from "../../theme/appThemeContext";
+import { withOpacity } from "../../theme/color";
+import { GamePageScaffold, gameListClass } from "../game/GamePageScaffold";
+import { EventProgressBar } from "./EventProgressBar";
+import styles from "./EventPages.module.css";
+import { countdownText, daysUntil, eventColor, eventIconSvg, shareEventText } from "./eventRules";
+import { useClockTick } from "./useClockTick";
+
+const AUTO_REFRESH_MS = 60_000;
+const LONG_PRESS_MS = 500;
+
+/** The active and upcoming seasonal events. */
+export function EventListPage() {
+  const options = useAtomValue(eventListProvider);
+  const query = useQuery(options);
+  const queryClient = useQueryClient();
+  const now = useClockTick();
+  const invalidate = () => void queryClient.invalidateQueries({ queryKey: options.queryKey });
+
+  // While the screen is shown the list is asked for again every minute; the 60 s cache
+  // decides whether that reaches the backend.
+  useEffect(() => {
+    const timers = platform().timers;
+    const handle = timers.setInterval(
+      () => void queryClient.invalidateQueries({ queryKey: options.queryKey }),
+      AUTO_REFRESH_MS,
+    );
+    return () => timers.clear(handle);
+  }, [queryClient, options.queryKey]);
+
+  let body;
+  if (query.data === undefined && query.isError) {
+    body = <ErrorDisplay message="Failed to load events" onRetry={invalidate} />;
+  } else if (query.data === undefined) {
+    body = <ShimmerList itemCount={3} itemHeight={180} />;
+  } else if (query.data.active.length === 0 && query.data.upcoming.length === 0) {
+    body = (
+      <EmptyState
+        icon={<Icon svg={emojiEventsOutlinedSvg} size={40} />}
+        title="No active events"
+        subtitle="Seasonal events will appear here. Check back soon!"
+      />
+    );
+  } else {
+    const { active, upcoming } = query.data;
+    body = (
+      <div className={gameListClass}>
+        {active.length > 0 && (
+          <>
+            <SectionHeader title="Active Now" icon={playArrowSvg} primary />
+            {active.map((e) => (
+              <EventCard key={e.id} event={e} nowMs={now} />
+            ))}
+            <div className={styles.gap} />
+          </>
+        )}
+        {upcoming.length > 0 && (
+          <>
+            <SectionHeader title="Upcoming" icon={scheduleSvg} />
+            {upcoming.map((e) => (
+              <EventCard key={e.id} event={e} nowMs={now} />
+            ))}
+          </>
+        )}
+      </div>
+    );
+  }
+  return <GamePageScaffold title="Events">{body}</GamePageScaffold>;
+}
+
+function SectionHeader({ title, icon, primary = false }: { title: string; icon: string; primary?: boolean }) {
+  return (
+    <h2 className={styles.sectionHeader}>
+      <Icon svg={icon} size={20} className={primary ? styles.primaryIcon : undefined} />
+      {title}
+    </h2>
+  );
+}
+
+function EventCard({ event, nowMs }: { event: SeasonalEvent; nowMs: number }) {
+  const colors = useAppColors();
+  const navigation = useAppNavigation();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const pressTimer = useRef<TimerHandle | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const color = eventColor(event.color_hex, colors.primary, "event_list_page");
+  const open = () => navigation.push(`/events/${encodeURIComponent(event.id)}`);
+
+  const startPress = () => {
+    pressTimer.current = platform().timers.setTimeout(() => setMenuOpen(true), LONG_PRESS_MS);
+  };
+  const cancelPress = () => platform().timers.clear(pressTimer.current);
+
+  return (
+    <div className={styles.cardWrap}>
+      <button
+        type="button"
+        className={styles.eventCard}
+        aria-label={`Event: ${event.title}`}
+        style={{
+          background: `linear-gradient(135deg, ${withOpacity(color, 0.12)}, ${withOpacity(color, 0.03)})`,
+          borderColor: withOpacity(color, 0.25),
+        }}
+        onClick={() => {
+          if (!menuOpen) open();
+        }}
+        onPointerDown={startPress}
+        onPointerUp={cancelPress}
+        onPointerLeave={cancelPress}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          cancelPress();
+          setMenuOpen(true);
+        }}
+      >
+        <span className={styles.cardRow}>
+          <span className={styles.iconTile} style={{ background: withOpacity(color, 0.2), color }}>
+            <Icon svg={eventIconSvg(event.icon)} size={26} />
+          </span>
+          <span className={styles.titleBlock}>
+            <span className={styles.eventTitle}>{event.title}</span>
+            <span className={styles.eventType} style={{ color }}>
+              {event.typeLabel}
+            </span>
+          </span>
+          {event.is_active ? (
+            <span className={`${styles.pill} ${styles.livePill}`}>LIVE</span>
+          ) : (
+            <span className={`${styles.pill} ${styles.infoPill}`}>
+              Starts in {daysUntil(event.seconds_until_start)}d
+            </span>
+          )}
+        </span>
+        {event.description !== "" && <span className={styles.cardDescription}>{event.description}</span>}
+        {event.reward_description !== "" && (
+          <span className={styles.rewardLine}>
+            <Icon svg={localFireSvg} size={16} />
+            {event.reward_description}
+          </span>
+        )}
+        {event.is_active && (
+          <span className={styles.progressBlock}>
+            <EventProgressBar value={event.progressPercent(nowMs)} color={color} />
+            <span className={styles.countdown}>{countdownText(event.seconds_until_end)}</span>
+          </span>
+        )}
+      </button>
+      {menuOpen && (
+        <>
+          <div className={styles.menuBackdrop} onClick={() => setMenuOpen(false)} />
+          <div className={styles.menu} role="menu">
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                setMenuOpen(false);
+                if (mounted.current) open();
+              }}
+            >
+              <Icon svg={infoSvg} size={18} /> View Details
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                setMenuOpen(false);
+                platform()
+                  .share.shareText(shareEventText(event.title))
+                  .catch((e: unknown) => log(`event_list_page: share failed — ${String(e)}`));
+              }}
+            >
+              <Icon svg={shareSvg} size={18} /> Share Event
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
