@@ -11,7 +11,8 @@ import { AnimatedProgressBar } from "../../core/widgets/AnimatedProgressBar";
 import { Icon } from "../../core/widgets/Icon";
 import { platform } from "../../platform/platform";
 import { battlePassProvider, useBattlePassNotifier } from "../../providers/battlePass";
-import { GamePageScaffold, gameListClass } from "../game/GamePageScaffold";
+import { ScreenFrame } from "../../core/widgets/ScreenFrame";
+import gameList from "../game/gameList.module.css";
 import styles from "./BattlePassPage.module.css";
 import { claimButtonState, remainingTimeText, xpProgressText } from "./battlePassRules";
 
@@ -27,8 +28,8 @@ export function BattlePassPage() {
   };
 
   return (
-    <GamePageScaffold title="Battle Pass" trailing={<span className={styles.seasonPill}>Season 1</span>}>
-      <div className={gameListClass}>
+    <ScreenFrame back title="Battle Pass" actions={<span className={styles.seasonPill}>Season 1</span>}>
+      <div className={gameList.list}>
         <AnimatedCard index={0} padding="20px">
           <SeasonHeader season={season} />
         </AnimatedCard>
@@ -46,7 +47,7 @@ export function BattlePassPage() {
           </AnimatedCard>
         ))}
       </div>
-    </GamePageScaffold>
+    </ScreenFrame>
   );
 }
 

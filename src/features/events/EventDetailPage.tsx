@@ -8,11 +8,12 @@ import type { EventBoss, EventDetailResponse } from "../../core/models/events";
 import { realToText } from "../../core/utils/numberText";
 import { ErrorDisplay } from "../../core/widgets/ErrorDisplay";
 import { Icon } from "../../core/widgets/Icon";
+import { PullToRefresh } from "../../core/widgets/PullToRefresh";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
 import { eventDetailProvider } from "../../providers/gameEvents";
 import { useAppColors } from "../../theme/appThemeContext";
 import { withOpacity } from "../../theme/color";
-import { GamePageScaffold } from "../game/GamePageScaffold";
+import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import { EventProgressBar } from "./EventProgressBar";
 import styles from "./EventPages.module.css";
 import {
@@ -39,9 +40,17 @@ export function EventDetailPage({ id }: { id: string }) {
   } else if (query.data === undefined) {
     body = <ShimmerList itemCount={1} itemHeight={400} />;
   } else {
-    body = <EventDetailContent response={query.data} nowMs={now} />;
+    body = (
+      <PullToRefresh onRefresh={() => queryClient.refetchQueries({ queryKey: options.queryKey })}>
+        <EventDetailContent response={query.data} nowMs={now} />
+      </PullToRefresh>
+    );
   }
-  return <GamePageScaffold title="Event Details">{body}</GamePageScaffold>;
+  return (
+    <ScreenFrame back title="Event Details">
+      {body}
+    </ScreenFrame>
+  );
 }
 
 function EventDetailContent({ response, nowMs }: { response: EventDetailResponse; nowMs: number }) {

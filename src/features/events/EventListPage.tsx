@@ -13,13 +13,15 @@ import { log } from "../../core/utils/logger";
 import { EmptyState } from "../../core/widgets/EmptyState";
 import { ErrorDisplay } from "../../core/widgets/ErrorDisplay";
 import { Icon } from "../../core/widgets/Icon";
+import { PullToRefresh } from "../../core/widgets/PullToRefresh";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
 import { platform } from "../../platform/platform";
 import type { TimerHandle } from "../../platform/timers";
 import { eventListProvider } from "../../providers/gameEvents";
 import { useAppColors } from "../../theme/appThemeContext";
 import { withOpacity } from "../../theme/color";
-import { GamePageScaffold, gameListClass } from "../game/GamePageScaffold";
+import { ScreenFrame } from "../../core/widgets/ScreenFrame";
+import gameList from "../game/gameList.module.css";
 import { EventProgressBar } from "./EventProgressBar";
 import styles from "./EventPages.module.css";
 import { countdownText, daysUntil, eventColor, eventIconSvg, shareEventText } from "./eventRules";
@@ -63,7 +65,10 @@ export function EventListPage() {
   } else {
     const { active, upcoming } = query.data;
     body = (
-      <div className={gameListClass}>
+      <PullToRefresh
+        className={gameList.list}
+        onRefresh={() => queryClient.refetchQueries({ queryKey: options.queryKey })}
+      >
         {active.length > 0 && (
           <>
             <SectionHeader title="Active Now" icon={playArrowSvg} primary />
@@ -81,10 +86,14 @@ export function EventListPage() {
             ))}
           </>
         )}
-      </div>
+      </PullToRefresh>
     );
   }
-  return <GamePageScaffold title="Events">{body}</GamePageScaffold>;
+  return (
+    <ScreenFrame back title="Events">
+      {body}
+    </ScreenFrame>
+  );
 }
 
 function SectionHeader({ title, icon, primary = false }: { title: string; icon: string; primary?: boolean }) {
