@@ -1,0 +1,60 @@
+import mapSvg from "@material-design-icons/svg/filled/map.svg?raw";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useAtomValue } from "jotai";
+import { AppBar } from "../../core/widgets/AppBar";
+import { EmptyState } from "../../core/widgets/EmptyState";
+import { ErrorDisplay } from "../../core/widgets/ErrorDisplay";
+import { Icon } from "../../core/widgets/Icon";
+import { PullToRefresh } from "../../core/widgets/PullToRefresh";
+import { ShimmerList } from "../../core/widgets/ShimmerList";
+import { playerIdProvider } from "../../providers/player";
+import { territoriesProvider } from "../../providers/territory";
+import { TerritoryCard } from "./TerritoryCard";
+import styles from "./TerritoriesPage.module.css";
+
+/** Every district with its size, its mayor and the player's own contribution. */
+export function TerritoriesPage() {
+  const options = useAtomValue(territoriesProvider);
+  const userId = useAtomValue(playerIdProvider);
+  const queryClient = useQueryClient();
+  const query = useQuery(options);
+
+  let body;
+  if (query.isError) {
+    body = (
+      <ErrorDisplay
+        message="Failed to load territories"
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
+      />
+    );
+  } else if (query.data === undefined) {
+    body = <ShimmerList itemCount={4} itemHeight={140} />;
+  } else if (query.data.territories.length === 0) {
+    body = (
+      <EmptyState
+        icon={<Icon svg={mapSvg} size={40} />}
+        title="No territories available"
+        subtitle="Explore the map to claim territories!"
+      />
+    );
+  } else {
+    const { territories, total } = query.data;
+    body = (
+      <PullToRefresh onRefresh={() => query.refetch()}>
+        <div className={styles.list}>
+          <p className={styles.total}>{`${total} districts`}</p>
+          {territories.map((territory, index) => (
+            <TerritoryCard key={territory.district.id} territory={territory} userId={userId} index={index + 1} />
+          ))}
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <AppBar title="Territories" />
+      <div className={styles.body}>{body}</div>
+    </div>
+  );
+}
