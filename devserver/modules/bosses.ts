@@ -8,6 +8,9 @@ type Boss = {
   description: string;
   district_id: string;
   district_name: string;
+  /** Where the boss stands, so the map can draw it. */
+  lat: number;
+  lng: number;
   health: number;
   max_health: number;
   level: number;
@@ -35,6 +38,8 @@ function seedBosses(nowMs: number): Boss[] {
         description: "Woke up in the old tram depot.",
         district_id: "district-mitte",
         district_name: "Mitte",
+        lat: 52.5212,
+        lng: 13.4098,
         health: 1180,
         max_health: 1500,
         level: 7,
@@ -51,6 +56,8 @@ function seedBosses(nowMs: number): Boss[] {
         description: "Nearly dispersed by the morning walkers.",
         district_id: "district-kreuzberg",
         district_name: "Kreuzberg",
+        lat: 52.4991,
+        lng: 13.4031,
         health: 30,
         max_health: 400,
         level: 3,

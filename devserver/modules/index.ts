@@ -7,13 +7,17 @@ import { buffsModule } from "./buffs.ts";
 import { classesModule } from "./classes.ts";
 import { collectionModule } from "./collection.ts";
 import { logModule } from "./log.ts";
+import { placesModule } from "./places.ts";
 import { questsModule } from "./quests.ts";
 import { revealedCellsModule } from "./revealedCells.ts";
 import { socialModule } from "./social.ts";
 import { streakChestModule } from "./streakChest.ts";
+import { territoriesModule } from "./territories.ts";
 import { tilesModule } from "./tiles.ts";
+import { treasuresModule } from "./treasures.ts";
 import { walkSessionsModule } from "./walkSessions.ts";
 import { walksModule } from "./walks.ts";
+import { weatherModule } from "./weather.ts";
 
 /** Every endpoint module of the development backend; each feature adds its own here. */
 export const allModules: DevModule[] = [
@@ -32,4 +36,8 @@ export const allModules: DevModule[] = [
   buffsModule,
   classesModule,
   collectionModule,
+  treasuresModule,
+  territoriesModule,
+  placesModule,
+  weatherModule,
 ];

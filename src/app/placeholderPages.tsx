@@ -137,7 +137,6 @@ export const FriendsPage = () => <Placeholder name="FriendsPage" />;
 export const QuestsPage = () => <Placeholder name="QuestsPage" />;
 export const ClansPage = () => <Placeholder name="ClansPage" />;
 export const ClanDetailPage = ({ id }: { id: string }) => <Placeholder name="ClanDetailPage" detail={id} />;
-export const TerritoriesPage = () => <Placeholder name="TerritoriesPage" />;
 export const RanksPage = () => <Placeholder name="RanksPage" />;
 export const EncounterBattlePage = ({ encounter }: { encounter: SpawnedEncounter }) => (
   <Placeholder name="EncounterBattlePage" detail={encounter.name} />
@@ -150,10 +149,8 @@ export const GroupWalkDetailPage = (_: { groupWalk: GroupWalkExtra }) => (
   <Placeholder name="GroupWalkDetailPage" />
 );
 export const WalkChatPage = (_: { groupWalk: GroupWalkExtra }) => <Placeholder name="WalkChatPage" />;
-export const SuggestWalkPage = () => <Placeholder name="SuggestWalkPage" />;
 export const ChallengePage = () => <Placeholder name="ChallengePage" />;
 export const GamificationHubPage = () => <Placeholder name="GamificationHubPage" />;
-export const PoiDirectoryPage = () => <Placeholder name="PoiDirectoryPage" />;
 export const PhotoCapturePage = () => <Placeholder name="PhotoCapturePage" />;
 export const PhotoGalleryPage = ({ poiId, communityPoiId }: { poiId?: string; communityPoiId?: string }) => (
   <Placeholder

@@ -37,7 +37,10 @@ export const ArtifactDetailPage = lazyScreen(
 );
 export const ClansPage = Pages.ClansPage;
 export const ClanDetailPage = Pages.ClanDetailPage;
-export const TerritoriesPage = Pages.TerritoriesPage;
+export const TerritoriesPage = lazyScreen(
+  () => import("../features/territories/TerritoriesPage"),
+  "TerritoriesPage",
+);
 export const RanksPage = Pages.RanksPage;
 export const EncounterBattlePage = Pages.EncounterBattlePage;
 export const ClassSelectPage = lazyScreen(
@@ -50,7 +53,10 @@ export const FeedPage = Pages.FeedPage;
 export const GroupWalkPage = Pages.GroupWalkPage;
 export const GroupWalkDetailPage = Pages.GroupWalkDetailPage;
 export const WalkChatPage = Pages.WalkChatPage;
-export const SuggestWalkPage = Pages.SuggestWalkPage;
+export const SuggestWalkPage = lazyScreen(
+  () => import("../features/suggestWalk/SuggestWalkPage"),
+  "SuggestWalkPage",
+);
 export const ChallengePage = Pages.ChallengePage;
 export const EventListPage = lazyScreen(() => import("../features/events/EventListPage"), "EventListPage");
 export const EventDetailPage = lazyScreen(
@@ -62,6 +68,9 @@ export const BattlePassPage = lazyScreen(
   "BattlePassPage",
 );
 export const GamificationHubPage = Pages.GamificationHubPage;
-export const PoiDirectoryPage = Pages.PoiDirectoryPage;
+export const PoiDirectoryPage = lazyScreen(
+  () => import("../features/poiDirectory/PoiDirectoryPage"),
+  "PoiDirectoryPage",
+);
 export const PhotoCapturePage = Pages.PhotoCapturePage;
 export const PhotoGalleryPage = Pages.PhotoGalleryPage;

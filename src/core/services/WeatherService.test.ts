@@ -57,22 +57,33 @@ describe("WeatherService.fetch", () => {
     [2.5, 63, 0.4, { temperature: 3, condition: "rainy", windSpeed: 0 }],
     [-2.5, 95.9, 12.5, { temperature: -3, condition: "stormy", windSpeed: 13 }],
     [-0.4, 2, 0, { temperature: 0, condition: "cloudy", windSpeed: 0 }],
-  ])("rounds halves away from zero and drops the code's fraction (%d °C, code %d)", async (t, code, wind, want) => {
-    const { service } = serviceReplying(() => ({
-      status: 200,
-      body: { current: { temperature_2m: t, weather_code: code, wind_speed_10m: wind } },
-    }));
-    const result = await service.fetch(1, 2);
-    expect(result).toEqual(want);
-    expect(Object.is(result?.temperature, -0)).toBe(false);
-  });
+  ])(
+    "rounds halves away from zero and drops the code's fraction (%d °C, code %d)",
+    async (t, code, wind, want) => {
+      const { service } = serviceReplying(() => ({
+        status: 200,
+        body: { current: { temperature_2m: t, weather_code: code, wind_speed_10m: wind } },
+      }));
+      const result = await service.fetch(1, 2);
+      expect(result).toEqual(want);
+      expect(Object.is(result?.temperature, -0)).toBe(false);
+    },
+  );
 
   it.each([
     ["a status other than 200", () => ({ status: 204, body: { current: {} } }), false],
     ["an empty body", () => ({ status: 200, text: "" }), false],
     ["no current member", () => ({ status: 200, body: { hourly: {} } }), false],
-    ["a missing temperature", () => ({ status: 200, body: { current: { weather_code: 1, wind_speed_10m: 2 } } }), true],
-    ["a code as text", () => ({ status: 200, body: { current: { temperature_2m: 1, weather_code: "1", wind_speed_10m: 2 } } }), true],
+    [
+      "a missing temperature",
+      () => ({ status: 200, body: { current: { weather_code: 1, wind_speed_10m: 2 } } }),
+      true,
+    ],
+    [
+      "a code as text",
+      () => ({ status: 200, body: { current: { temperature_2m: 1, weather_code: "1", wind_speed_10m: 2 } } }),
+      true,
+    ],
     ["a body that is no object", () => ({ status: 200, body: [1] }), true],
     ["a connection error", () => ({ fail: "connectionError" as const }), true],
   ])("yields none for %s", async (_, reply, logged) => {

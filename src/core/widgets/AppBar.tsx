@@ -20,7 +20,12 @@ export function AppBar({ title, actions, back }: AppBarProps) {
   return (
     <header className={styles.bar}>
       {(back ?? canGoBack) && (
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => navigation.pop()}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Back"
+          onClick={() => navigation.pop()}
+        >
           <Icon svg={arrowBackSvg} size={24} />
         </button>
       )}

@@ -44,7 +44,12 @@ export function TerritoriesPage() {
         <div className={styles.list}>
           <p className={styles.total}>{`${total} districts`}</p>
           {territories.map((territory, index) => (
-            <TerritoryCard key={territory.district.id} territory={territory} userId={userId} index={index + 1} />
+            <TerritoryCard
+              key={territory.district.id}
+              territory={territory}
+              userId={userId}
+              index={index + 1}
+            />
           ))}
         </div>
       </PullToRefresh>

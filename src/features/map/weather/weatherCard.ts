@@ -30,7 +30,13 @@ export type WeatherCardLines = {
 /** What the weather card shows for a value, or for none yet. */
 export function weatherCardLines(data: WeatherData | null): WeatherCardLines {
   if (data === null) {
-    return { icon: "cloudOutlined", iconColor: GREY, temperature: "--°C", condition: "----", wind: "-- km/h" };
+    return {
+      icon: "cloudOutlined",
+      iconColor: GREY,
+      temperature: "--°C",
+      condition: "----",
+      wind: "-- km/h",
+    };
   }
   const c = CONDITIONS[data.condition];
   return {

@@ -1,0 +1,58 @@
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startDevServer, type DevContext } from "../server.ts";
+import { authModule } from "./auth.ts";
+import { treasuresModule } from "./treasures.ts";
+
+let base = "";
+let ctx: DevContext;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  const started = await startDevServer([authModule, treasuresModule], 0);
+  ctx = started.ctx;
+  ctx.authenticate = (req) => {
+    const auth = req.headers.authorization;
+    return typeof auth === "string" && auth.startsWith("Bearer ") ? auth.slice(7) : null;
+  };
+  base = `http://127.0.0.1:${(started.server.address() as AddressInfo).port}`;
+  close = () => new Promise((resolve) => started.server.close(() => resolve()));
+});
+afterAll(() => close());
+beforeEach(() => ctx.reset());
+
+async function call(method: string, path: string, user = "user-walker") {
+  const res = await fetch(base + path, { method, headers: { Authorization: `Bearer ${user}` } });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+type T = { id: string; lat: number; lng: number; collected: boolean; expires_at: string };
+const nearby = async (user = "user-walker", at = "lat=52.52&lng=13.405") =>
+  (await call("GET", `/api/v1/treasures/nearby?${at}&radius=1000`, user)).body["treasures"] as T[];
+
+describe("development treasures", () => {
+  it("spawns each player's own treasures around them, and a collected one cannot be collected twice", async () => {
+    const mine = await nearby();
+    expect(mine.length).toBeGreaterThan(2);
+    expect((await nearby("user-rook")).map((t) => t.id)).not.toContain(mine[0]?.id);
+    const open = mine.find((t) => !t.collected && Date.parse(t.expires_at) > Date.now())!;
+    const path = `/api/v1/treasures/collect/${open.id}?lat=${open.lat}&lng=${open.lng}`;
+    expect(await call("POST", path, "user-rook")).toMatchObject({ status: 404 });
+    const first = await call("POST", path);
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ xp_earned: 50, detail: "Treasure collected" });
+    expect(typeof first.body["rarity"]).toBe("string");
+    expect(await call("POST", path)).toMatchObject({ status: 409 });
+    expect((await nearby()).find((t) => t.id === open.id)?.collected).toBe(true);
+  });
+
+  it("refuses an expired treasure and spawns a new set for a player far from the old one", async () => {
+    const mine = await nearby();
+    const expired = mine.find((t) => Date.parse(t.expires_at) <= Date.now())!;
+    expect(await call("POST", `/api/v1/treasures/collect/${expired.id}?lat=1&lng=2`)).toMatchObject({
+      status: 410,
+    });
+    const elsewhere = await nearby("user-walker", "lat=41.31&lng=69.24");
+    expect(elsewhere[0]?.lat).toBeCloseTo(41.31, 2);
+  });
+});
