@@ -18,7 +18,6 @@ describe("territories, nearby places and walk suggestions", () => {
     const { context, page } = await freshPage();
     await openScreen(page, "/territories");
     await page.getByText("6 districts").waitFor();
-    await page.screenshot({ path: "/tmp/h5/territories.png" });
     assert.ok(await page.getByText("Mayor: Wren Walker").first().isVisible());
     assert.equal(await page.getByTestId("territory-card").count(), 6);
 
@@ -35,7 +34,6 @@ describe("territories, nearby places and walk suggestions", () => {
     const { context, page } = await freshPage();
     await openScreen(page, "/poi-directory");
     await page.getByText("Central Park Cafe").waitFor();
-    await page.screenshot({ path: "/tmp/h5/places.png" });
     await page.getByRole("button", { name: "Museum", exact: true }).click();
     await page.getByText("State Museum of History").waitFor();
     assert.equal(await page.getByRole("listitem").count(), 1);
@@ -67,7 +65,6 @@ describe("territories, nearby places and walk suggestions", () => {
     await page.getByRole("button", { name: "Find Routes" }).click();
     await page.getByText("Downtown Wandrel").waitFor();
     assert.equal(await page.getByTestId("suggestion").count(), 2);
-    await page.screenshot({ path: "/tmp/h5/suggest.png" });
     await context.close();
   });
 });

@@ -186,7 +186,7 @@ describe("the route table", () => {
     ["/collection/a1", "ArtifactDetailPage", "artifact-detail", true],
     ["/clans", "ClansPage", "clans", true],
     ["/clans/c1", "ClanDetailPage", "clan-detail", true],
-    ["/territories", null, "territories", true],
+    ["/territories", "TerritoriesPage", "territories", true],
     ["/ranks", "RanksPage", "ranks", true],
     ["/classes", "ClassSelectPage", "classes", true],
     ["/war", "TerritoryWarPage", "war", true],
@@ -195,22 +195,21 @@ describe("the route table", () => {
     ["/group-walks", "GroupWalkPage", "group-walks", true],
     ["/group-walks/g1", "GroupWalkPage", "group-walks-fallback", true],
     ["/group-walks/g1/chat", "GroupWalkPage", "group-walks-fallback", true],
-    ["/suggest-walk", null, "suggest-walk", true],
+    ["/suggest-walk", "SuggestWalkPage", "suggest-walk", true],
     ["/challenges", "ChallengePage", "challenges", true],
     ["/events", "EventListPage", "events", true],
     ["/events/e1", "EventDetailPage", "event-detail", true],
     ["/battle-pass", "BattlePassPage", "battle-pass", true],
     ["/hub", "GamificationHubPage", "hub", true],
-    ["/poi-directory", null, "poi-directory", true],
+    ["/poi-directory", "PoiDirectoryPage", "poi-directory", true],
     ["/photo-capture", "PhotoCapturePage", "photo-capture", true],
     ["/photo-gallery", "PhotoGalleryPage", "photo-gallery", true],
     ["/ref/ABC123", "ShareLandingPage", "referral", false],
   ])("%s shows %s as page %s (inside the shell: %s)", async (path, screenName, pageName, shell) => {
     start(path);
     await settledAt(path);
-    // A built screen (null) is not a stand-in; its own tests cover it.
-    if (screenName !== null) await waitFor(() => expect(placeholder()).toBe(screenName));
-    await waitFor(() => expect(page()).toBe(pageName));
+    await waitFor(() => expect(placeholder()).toBe(screenName));
+    expect(page()).toBe(pageName);
     expect(inShell()).toBe(shell);
   });
 

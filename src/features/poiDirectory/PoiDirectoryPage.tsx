@@ -16,11 +16,11 @@ import shoppingBagSvg from "@material-design-icons/svg/filled/shopping_bag.svg?r
 import { useCanGoBack } from "@tanstack/react-router";
 import { useEffect, useState } from "react";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
-import { AppBar, AppBarAction } from "../../core/widgets/AppBar";
 import { EmptyState } from "../../core/widgets/EmptyState";
 import { ErrorDisplay } from "../../core/widgets/ErrorDisplay";
 import { Icon } from "../../core/widgets/Icon";
 import { PullToRefresh } from "../../core/widgets/PullToRefresh";
+import { AppBarAction, ScreenFrame } from "../../core/widgets/ScreenFrame";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
 import themeClasses from "../../theme/themeClasses.module.css";
 import {
@@ -95,11 +95,11 @@ export function PoiDirectoryPage() {
   }
 
   return (
-    <div className={styles.page}>
-      <AppBar
-        title="Nearby Places"
-        actions={<AppBarAction svg={refreshSvg} label="Refresh" onClick={() => void fetchPois()} />}
-      />
+    <ScreenFrame
+      title="Nearby Places"
+      back={canGoBack}
+      actions={<AppBarAction svg={refreshSvg} tooltip="Refresh" onClick={() => void fetchPois()} />}
+    >
       <form
         className={styles.searchRow}
         role="search"
@@ -141,8 +141,8 @@ export function PoiDirectoryPage() {
         ))}
       </div>
       <hr className={styles.divider} />
-      <div className={styles.body}>{body}</div>
-    </div>
+      {body}
+    </ScreenFrame>
   );
 }
 

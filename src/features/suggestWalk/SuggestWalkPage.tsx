@@ -3,10 +3,11 @@ import routeSvg from "@material-design-icons/svg/filled/route.svg?raw";
 import searchOffSvg from "@material-design-icons/svg/filled/search_off.svg?raw";
 import straightenSvg from "@material-design-icons/svg/filled/straighten.svg?raw";
 import timerSvg from "@material-design-icons/svg/filled/timer.svg?raw";
+import { useCanGoBack } from "@tanstack/react-router";
 import { useEffect, useRef, useState } from "react";
-import { AppBar } from "../../core/widgets/AppBar";
 import { AnimatedCard } from "../../core/widgets/AnimatedCard";
 import { Icon } from "../../core/widgets/Icon";
+import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import { platform } from "../../platform/platform";
 import type { TimerHandle } from "../../platform/timers";
 import themeClasses from "../../theme/themeClasses.module.css";
@@ -28,6 +29,7 @@ export function SuggestWalkPage() {
   const [searching, setSearching] = useState(false);
   const [suggestions, setSuggestions] = useState<readonly SuggestedRoute[] | null>(null);
   const pending = useRef<TimerHandle | null>(null);
+  const canGoBack = useCanGoBack();
 
   // Leaving during the pause drops the result.
   useEffect(() => () => platform().timers.clear(pending.current), []);
@@ -43,8 +45,7 @@ export function SuggestWalkPage() {
   };
 
   return (
-    <div className={styles.page}>
-      <AppBar title="Suggest a Walk" />
+    <ScreenFrame title="Suggest a Walk" back={canGoBack}>
       <div className={styles.content}>
         <h2 className={styles.heading}>Duration</h2>
         <div className={styles.chips}>
@@ -103,7 +104,7 @@ export function SuggestWalkPage() {
           </section>
         )}
       </div>
-    </div>
+    </ScreenFrame>
   );
 }
 

@@ -1,11 +1,12 @@
 import mapSvg from "@material-design-icons/svg/filled/map.svg?raw";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useCanGoBack } from "@tanstack/react-router";
 import { useAtomValue } from "jotai";
-import { AppBar } from "../../core/widgets/AppBar";
 import { EmptyState } from "../../core/widgets/EmptyState";
 import { ErrorDisplay } from "../../core/widgets/ErrorDisplay";
 import { Icon } from "../../core/widgets/Icon";
 import { PullToRefresh } from "../../core/widgets/PullToRefresh";
+import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
 import { playerIdProvider } from "../../providers/player";
 import { territoriesProvider } from "../../providers/territory";
@@ -18,6 +19,7 @@ export function TerritoriesPage() {
   const userId = useAtomValue(playerIdProvider);
   const queryClient = useQueryClient();
   const query = useQuery(options);
+  const canGoBack = useCanGoBack();
 
   let body;
   if (query.isError) {
@@ -57,9 +59,8 @@ export function TerritoriesPage() {
   }
 
   return (
-    <div className={styles.page}>
-      <AppBar title="Territories" />
-      <div className={styles.body}>{body}</div>
-    </div>
+    <ScreenFrame title="Territories" back={canGoBack}>
+      {body}
+    </ScreenFrame>
   );
 }
