@@ -3,9 +3,11 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AfterFirstCommit } from "./app/AfterFirstCommit";
 import { PathmereApp } from "./app/PathmereApp";
-import { errorText, runStartup } from "./app/startup";
+import { errorText, handleOpenedLink, runStartup } from "./app/startup";
 import { transportAdapter } from "./core/api/transportAdapter";
 import { appConfig } from "./core/config";
+import { DeepLinkService } from "./core/services/DeepLinkService";
+import { NotificationService } from "./core/services/NotificationService";
 import { AuthStorage } from "./core/session/AuthStorage";
 import { SettingsStorage } from "./core/storage/SettingsStorage";
 import { createHttpLogSender, createLogClient, log, LOG_TIMEOUTS, setLogSender } from "./core/utils/logger";
@@ -17,7 +19,10 @@ import { appStore, overrideAtom } from "./providers/root";
 import { settingsStorageProvider } from "./providers/settings";
 
 async function main(): Promise<void> {
-  const platform = await createPlatform();
+  let platform = await createPlatform();
+  // End-to-end runs drive links and push messages through scriptable stand-ins.
+  if (import.meta.env.PATHMERE_E2E_HOOKS === "1")
+    platform = (await import("./app/e2eDevices")).withE2eDevices(platform);
   installPlatform(platform);
   // The component gallery of test builds stands alone: no session, no router.
   if (import.meta.env.PATHMERE_E2E_HOOKS === "1" && location.pathname === "/__gallery") {
@@ -36,20 +41,20 @@ async function main(): Promise<void> {
     ),
   );
 
+  const parseDeepLink = (link: string) => DeepLinkService.parse(link)?.routePath ?? null;
   let launchRoute: string | null = null;
   const started = await runStartup({
     platform,
     log,
     buildAuthStorage: (p) => new AuthStorage(p.secureStore),
     buildSettingsStorage: (store) => new SettingsStorage(store),
-    // Deep links, the notification service and push routing are wired by their own features.
-    parseDeepLink: () => null,
-    initNotificationService: () => Promise.resolve(),
+    parseDeepLink,
+    initNotificationService: () => NotificationService.instance().init(),
     handleBackgroundMessage: (message) => {
-      console.debug(`FCM background message: ${message.messageId ?? ""}`);
+      NotificationService.handleBackgroundMessage(message);
       return Promise.resolve();
     },
-    onNotificationTap: () => {},
+    onNotificationTap: (payload) => NotificationService.instance().handleLocalNotificationTap(payload),
     goAfterFirstFrame: (path) => {
       launchRoute = path;
     },
@@ -60,6 +65,14 @@ async function main(): Promise<void> {
     const route = launchRoute;
     if (route !== null) requestAnimationFrame(() => goFromOutside(route));
   };
+  // Links that arrive while the app runs go the same way, after the next frame.
+  platform.launchLink.onLinkOpened((link) =>
+    handleOpenedLink(link, {
+      parseDeepLink,
+      log,
+      go: (route) => requestAnimationFrame(() => goFromOutside(route)),
+    }),
+  );
 
   const store = appStore();
   overrideAtom(store, authStorageProvider, started.authStorage);

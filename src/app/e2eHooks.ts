@@ -2,6 +2,7 @@ import { dispatchUiError } from "../core/widgets/ErrorBoundaryChain";
 import type { PlayerClassBonus } from "../core/models/playerClassBonus";
 import { playerClassBonusSourceProvider } from "../providers/playerClassBonus";
 import type { RootStore } from "../providers/root";
+import { e2eDeviceHooks, type E2eDeviceHooks } from "./e2eDevices";
 
 /**
  * What the end-to-end runs may call on `window.__pathmereE2E`. Loaded only by a
@@ -13,6 +14,8 @@ export type E2eHooks = {
   raiseUiError: (message: string) => void;
   /** What the next battle would read of the player's class. */
   classBonus: () => Promise<PlayerClassBonus | null>;
+  /** Links and push messages, in place of the device's. */
+  devices: E2eDeviceHooks | null;
   [name: string]: unknown;
 };
 
@@ -27,6 +30,7 @@ export function installE2eHooks(store: RootStore): E2eHooks {
     store,
     raiseUiError: (message) => dispatchUiError(new Error(message)),
     classBonus: () => store.get(playerClassBonusSourceProvider)(),
+    devices: e2eDeviceHooks(),
   };
   window.__pathmereE2E = hooks;
   return hooks;

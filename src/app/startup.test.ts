@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
-import { linkForLog, runStartup, type StartupDeps } from "./startup";
+import { handleOpenedLink, linkForLog, runStartup, type StartupDeps } from "./startup";
 
 function setUp(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
   const platform = createMemoryPlatform(options);
@@ -102,6 +102,39 @@ describe("start-up", () => {
     });
     expect(lines.at(-1)).toBe("main: deep link error: Error: bad link");
     expect(result.deepLinkRoute).toBeNull();
+  });
+});
+
+describe("a link that opens the running app", () => {
+  it("is logged without its query and fragment, parsed, and gone to like the launching link", () => {
+    const lines: string[] = [];
+    const went: string[] = [];
+    const parseDeepLink = (link: string) => (link.includes("/ref/") ? "/ref/ABC" : null);
+    handleOpenedLink("https://pathmere.app/ref/ABC?token=x#f", {
+      parseDeepLink,
+      log: (m) => lines.push(m),
+      go: (p) => went.push(p),
+    });
+    handleOpenedLink("https://pathmere.app/somewhere?secret=1", {
+      parseDeepLink,
+      log: (m) => lines.push(m),
+      go: (p) => went.push(p),
+    });
+    handleOpenedLink("https://pathmere.app/share/walk/%2E%2E", {
+      parseDeepLink: () => {
+        throw new Error("bad segment");
+      },
+      log: (m) => lines.push(m),
+      go: (p) => went.push(p),
+    });
+    expect(went).toEqual(["/ref/ABC"]);
+    expect(lines).toEqual([
+      "main: deep link: https://pathmere.app/ref/ABC",
+      "main: navigating to /ref/ABC",
+      "main: deep link: https://pathmere.app/somewhere",
+      "main: deep link: https://pathmere.app/share/walk/%2E%2E",
+      "main: deep link error: Error: bad segment",
+    ]);
   });
 });
 

@@ -101,17 +101,49 @@ export async function runStartup<A, S>(deps: StartupDeps<A, S>): Promise<Startup
   let deepLinkRoute: string | null = null;
   try {
     const link = await p.launchLink.launchUrl();
-    if (link) {
-      log(`main: cold-start deep link: ${linkForLog(link)}`);
-      deepLinkRoute = deps.parseDeepLink(link);
-      if (deepLinkRoute !== null) {
-        log(`main: navigating to ${deepLinkRoute}`);
-        deps.goAfterFirstFrame(deepLinkRoute);
-      }
-    }
+    if (link)
+      deepLinkRoute = followLink(
+        "cold-start deep link",
+        link,
+        deps.parseDeepLink,
+        log,
+        deps.goAfterFirstFrame,
+      );
   } catch (e) {
     log(`main: deep link error: ${errorText(e)}`);
   }
 
   return { plainStore, authStorage, settingsStorage, deepLinkRoute };
+}
+
+/**
+ * A link that opens the app while it runs, handled like the launching link: logged
+ * without its query and fragment, parsed, and gone to when it is a share or referral
+ * link. Never throws.
+ */
+export function handleOpenedLink(
+  link: string,
+  deps: Pick<StartupDeps<unknown, unknown>, "parseDeepLink" | "log"> & { go: (path: string) => void },
+): void {
+  try {
+    followLink("deep link", link, deps.parseDeepLink, deps.log, deps.go);
+  } catch (e) {
+    deps.log(`main: deep link error: ${errorText(e)}`);
+  }
+}
+
+function followLink(
+  label: string,
+  link: string,
+  parse: (link: string) => string | null,
+  log: (message: string) => void,
+  go: (path: string) => void,
+): string | null {
+  log(`main: ${label}: ${linkForLog(link)}`);
+  const route = parse(link);
+  if (route !== null) {
+    log(`main: navigating to ${route}`);
+    go(route);
+  }
+  return route;
 }

@@ -10,6 +10,9 @@ export type LocalNotification = {
   title: string;
   body: string;
   channelId: string;
+  /** The channel's name and description where the platform makes the channel on first use. */
+  channelName?: string;
+  channelDescription?: string;
   payload: string | null;
 };
 
