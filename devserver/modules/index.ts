@@ -10,6 +10,7 @@ import { logModule } from "./log.ts";
 import { placesModule } from "./places.ts";
 import { questsModule } from "./quests.ts";
 import { revealedCellsModule } from "./revealedCells.ts";
+import { pushModule } from "./push.ts";
 import { socialModule } from "./social.ts";
 import { streakChestModule } from "./streakChest.ts";
 import { territoriesModule } from "./territories.ts";
@@ -40,4 +41,5 @@ export const allModules: DevModule[] = [
   territoriesModule,
   placesModule,
   weatherModule,
+  pushModule,
 ];

@@ -1,6 +1,7 @@
 import { dispatchUiError } from "../core/widgets/ErrorBoundaryChain";
 import type { PlayerClassBonus } from "../core/models/playerClassBonus";
 import { playerClassBonusSourceProvider } from "../providers/playerClassBonus";
+import { goFromOutside, navigatorKey } from "../core/navigation/navigatorKey";
 import type { RootStore } from "../providers/root";
 import { e2eDeviceHooks, type E2eDeviceHooks } from "./e2eDevices";
 
@@ -14,6 +15,9 @@ export type E2eHooks = {
   raiseUiError: (message: string) => void;
   /** What the next battle would read of the player's class. */
   classBonus: () => Promise<PlayerClassBonus | null>;
+  /** Goes to a location through the root navigator, as code outside the screens does. */
+  go: (location: string) => void;
+  push: (location: string) => void;
   /** Links and push messages, in place of the device's. */
   devices: E2eDeviceHooks | null;
   [name: string]: unknown;
@@ -30,6 +34,8 @@ export function installE2eHooks(store: RootStore): E2eHooks {
     store,
     raiseUiError: (message) => dispatchUiError(new Error(message)),
     classBonus: () => store.get(playerClassBonusSourceProvider)(),
+    go: (location) => goFromOutside(location),
+    push: (location) => navigatorKey.push(location),
     devices: e2eDeviceHooks(),
   };
   window.__pathmereE2E = hooks;

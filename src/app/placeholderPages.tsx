@@ -19,12 +19,6 @@ import styles from "./placeholderPages.module.css";
 /** A group walk as the router carries it: handed on unchanged, none of its fields read. */
 export type GroupWalkExtra = object;
 
-/** What the share and referral routes make of their path. */
-export type ShareLandingAction = {
-  readonly type: "shareAchievement" | "shareProfile" | "shareWalk" | "referral";
-  readonly value: string;
-};
-
 function Placeholder({ name, detail, children }: { name: string; detail?: string; children?: ReactNode }) {
   return (
     <section className={styles.placeholder} data-placeholder={name}>
@@ -109,17 +103,6 @@ export function OnboardingPage() {
     </Placeholder>
   );
 }
-
-export const LandingPage = () => <Placeholder name="LandingPage" />;
-export const LoginPage = () => <Placeholder name="LoginPage" />;
-export const RegisterPage = () => <Placeholder name="RegisterPage" />;
-export const ForgotPasswordPage = () => <Placeholder name="ForgotPasswordPage" />;
-export const ResetPasswordPage = () => <Placeholder name="ResetPasswordPage" />;
-export const VerifyEmailPage = () => <Placeholder name="VerifyEmailPage" />;
-export const PrivacyPolicyPage = () => <Placeholder name="PrivacyPolicyPage" />;
-export const ShareLandingPage = ({ action }: { action: ShareLandingAction }) => (
-  <Placeholder name="ShareLandingPage" detail={`${action.type}: ${action.value}`} />
-);
 
 export const DailyQuestsPage = () => <Placeholder name="DailyQuestsPage" />;
 export const ActiveWalkPage = () => <Placeholder name="ActiveWalkPage" />;

@@ -5,6 +5,7 @@ import {
   createMemoryHistory,
   type AnyRoute,
 } from "@tanstack/react-router";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Provider, atom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -31,8 +32,15 @@ import { buildRouteTree } from "./routes";
 // The session is driven directly here; the real holder's own work is tested beside it.
 vi.mock("../providers/auth", async () => {
   const { SessionState } = await import("../core/session/SessionState");
-  return { authProvider: atom(SessionState.bootstrapping) };
+  const idle = () => new Promise<never>(() => {});
+  return {
+    authProvider: atom(SessionState.bootstrapping),
+    authNotifierProvider: atom(() => ({ login: idle, register: idle, retryGuestBootstrap: idle })),
+  };
 });
+vi.mock("../providers/api", () => ({
+  apiClientProvider: atom(() => ({ post: () => new Promise(() => {}) })),
+}));
 
 // A built screen stands in for itself here: the router decides which page shows, not its content.
 vi.mock("./screens", async (importOriginal) => {
@@ -81,9 +89,11 @@ function start(
   router = createAppRouter({ store, history: createMemoryHistory({ initialEntries: [path] }) });
   render(
     <Provider store={store}>
-      <L10nProvider localizations={l10n}>
-        <RouterProvider router={router} />
-      </L10nProvider>
+      <QueryClientProvider client={new QueryClient()}>
+        <L10nProvider localizations={l10n}>
+          <RouterProvider router={router} />
+        </L10nProvider>
+      </QueryClientProvider>
     </Provider>,
   );
 }
@@ -91,6 +101,19 @@ function start(
 const location = () => router.state.location.href;
 const page = () => document.querySelector("[data-page]")?.getAttribute("data-page");
 const placeholder = () => document.querySelector("[data-placeholder]")?.getAttribute("data-placeholder");
+// Built screens are told apart by their main heading.
+const BUILT_SCREEN_HEADINGS: Readonly<Record<string, string>> = {
+  "Welcome Back": "LoginPage",
+  "Create Account": "RegisterPage",
+  "Forgot Password?": "ForgotPasswordPage",
+  "Set New Password": "ResetPasswordPage",
+  "Verify Your Email": "VerifyEmailPage",
+  "Privacy Policy": "PrivacyPolicyPage",
+  "Join Pathmere!": "ShareLandingPage",
+  Pathmere: "LandingPage",
+};
+const shownScreen = () =>
+  placeholder() ?? BUILT_SCREEN_HEADINGS[document.querySelector("h1")?.textContent ?? ""];
 const inShell = () => document.querySelector('nav[aria-label="Main"]') !== null;
 
 async function settledAt(href: string) {
@@ -208,7 +231,7 @@ describe("the route table", () => {
   ])("%s shows %s as page %s (inside the shell: %s)", async (path, screenName, pageName, shell) => {
     start(path);
     await settledAt(path);
-    await waitFor(() => expect(placeholder()).toBe(screenName));
+    await waitFor(() => expect(shownScreen()).toBe(screenName));
     expect(page()).toBe(pageName);
     expect(inShell()).toBe(shell);
   });
@@ -223,13 +246,13 @@ describe("the route table", () => {
   it("keeps the landing page open for a failed session", async () => {
     start("/landing", { session: SessionState.terminalFailure("network_unavailable") });
     await settledAt("/landing");
-    expect(placeholder()).toBe("LandingPage");
+    await waitFor(() => expect(shownScreen()).toBe("LandingPage"));
     expect(page()).toBe("landing");
   });
 
   it("passes a path id to its screen decoded, and an encoded slash stays inside the id", async () => {
     start("/ref/AB%2FC%3F1");
-    await waitFor(() => expect(screen.getByText("referral: AB/C?1")).toBeTruthy());
+    await waitFor(() => expect(screen.getByText("AB/C?1")).toBeTruthy());
   });
 
   it("opens the gallery with both place ids absent, or with those of the query", async () => {

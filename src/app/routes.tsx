@@ -14,6 +14,7 @@ import { useEffect, type ComponentType } from "react";
 import { SpawnedEncounter } from "../core/models/encounter";
 import { WalkListItem } from "../core/models/walk";
 import { useRouteExtra } from "../core/navigation/useAppNavigation";
+import { DeepLinkAction } from "../core/services/DeepLinkService";
 import { log } from "../core/utils/logger";
 import { ErrorBoundary } from "../core/widgets/ErrorBoundary";
 import { NotFoundPage } from "../features/notFound/NotFoundPage";
@@ -241,7 +242,7 @@ export function buildRouteTree(beforeLoad: RedirectCheck): AnyRoute {
 
   const share = SHARE_PAGES.map(({ path, name, type, param }) =>
     slide(root, path, name, function ShareRoute() {
-      return <Pages.ShareLandingPage action={{ type, value: useParam(param) }} />;
+      return <Pages.ShareLandingPage action={DeepLinkAction[type](useParam(param))} />;
     }),
   );
 

@@ -4,18 +4,33 @@
 import * as Pages from "./placeholderPages";
 import { lazyScreen } from "./lazyScreen";
 
-export type { GroupWalkExtra, ShareLandingAction } from "./placeholderPages";
+export type { GroupWalkExtra } from "./placeholderPages";
 
 export const MainShell = Pages.MainShell;
 export const OnboardingPage = Pages.OnboardingPage;
-export const LandingPage = Pages.LandingPage;
-export const LoginPage = Pages.LoginPage;
-export const RegisterPage = Pages.RegisterPage;
-export const ForgotPasswordPage = Pages.ForgotPasswordPage;
-export const ResetPasswordPage = Pages.ResetPasswordPage;
-export const VerifyEmailPage = Pages.VerifyEmailPage;
-export const PrivacyPolicyPage = Pages.PrivacyPolicyPage;
-export const ShareLandingPage = Pages.ShareLandingPage;
+export const LandingPage = lazyScreen(() => import("../features/landing/LandingPage"), "LandingPage");
+export const LoginPage = lazyScreen(() => import("../features/auth/LoginPage"), "LoginPage");
+export const RegisterPage = lazyScreen(() => import("../features/auth/RegisterPage"), "RegisterPage");
+export const ForgotPasswordPage = lazyScreen(
+  () => import("../features/auth/ForgotPasswordPage"),
+  "ForgotPasswordPage",
+);
+export const ResetPasswordPage = lazyScreen(
+  () => import("../features/auth/ResetPasswordPage"),
+  "ResetPasswordPage",
+);
+export const VerifyEmailPage = lazyScreen(
+  () => import("../features/auth/VerifyEmailPage"),
+  "VerifyEmailPage",
+);
+export const PrivacyPolicyPage = lazyScreen(
+  () => import("../features/landing/PrivacyPolicyPage"),
+  "PrivacyPolicyPage",
+);
+export const ShareLandingPage = lazyScreen(
+  () => import("../features/share/ShareLandingPage"),
+  "ShareLandingPage",
+);
 export const MainMapPage = lazyScreen(() => import("../features/map/MainMapPage"), "MainMapPage");
 export const DailyQuestsPage = Pages.DailyQuestsPage;
 export const ActiveWalkPage = Pages.ActiveWalkPage;

@@ -6,6 +6,8 @@ import type { AuthNotifier } from "./AuthNotifier";
 export type SessionTestHooks = {
   phase: () => string;
   isGuest: () => boolean | null;
+  /** Signs out as the user menu does (a fresh guest session follows). */
+  signOut: () => Promise<void>;
   /** Fires `count` GETs of `path` together through the app's client; resolves to their statuses (0: no reply). */
   fireTogether: (path: string, count: number) => Promise<number[]>;
 };
@@ -20,6 +22,7 @@ export function installSessionTestHooks(notifier: AuthNotifier, client: ApiClien
   const session: SessionTestHooks = {
     phase: () => notifier.state.phase,
     isGuest: () => notifier.state.user?.isGuest ?? null,
+    signOut: () => notifier.logout(),
     fireTogether: (path, count) =>
       Promise.all(
         Array.from({ length: count }, () =>

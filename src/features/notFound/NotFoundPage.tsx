@@ -1,6 +1,6 @@
-import mapSvg from "@material-design-icons/svg/filled/map.svg?raw";
-import { Icon } from "../../core/widgets/Icon";
+import mapOutlinedSvg from "@material-design-icons/svg/outlined/map.svg?raw";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
+import { Icon } from "../../core/widgets/Icon";
 import themeClasses from "../../theme/themeClasses.module.css";
 import styles from "./NotFoundPage.module.css";
 
@@ -16,7 +16,7 @@ export function NotFoundPage({ error, address }: NotFoundPageProps) {
   const navigation = useAppNavigation();
   return (
     <div className={styles.screen} data-page="not-found">
-      <MapOutlinedIcon />
+      <Icon svg={mapOutlinedSvg} size={80} className={styles.icon} />
       <h1 className={`${themeClasses.headlineMedium} ${styles.title}`}>Page Not Found</h1>
       <p className={styles.address}>{address}</p>
       <p className={`${themeClasses.bodyMedium} ${styles.message}`}>
@@ -31,8 +31,4 @@ export function NotFoundPage({ error, address }: NotFoundPageProps) {
       </button>
     </div>
   );
-}
-
-function MapOutlinedIcon() {
-  return <Icon svg={mapSvg} size={80} className={styles.icon} />;
 }

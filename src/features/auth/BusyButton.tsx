@@ -1,0 +1,17 @@
+import type { ReactNode } from "react";
+import themeClasses from "../../theme/themeClasses.module.css";
+import styles from "./accountScreen.module.css";
+
+/** A form's submit button: disabled while busy, with a progress ring in place of its label. */
+export function BusyButton({ busy, children }: { busy: boolean; children: ReactNode }) {
+  return (
+    <button
+      type="submit"
+      className={`${themeClasses.filledButton} ${styles.submit}`}
+      disabled={busy}
+      aria-busy={busy || undefined}
+    >
+      {busy ? <span className={styles.spinner} role="progressbar" aria-label="Working" /> : children}
+    </button>
+  );
+}

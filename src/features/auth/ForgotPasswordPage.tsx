@@ -1,0 +1,71 @@
+import checkCircleSvg from "@material-design-icons/svg/filled/check_circle.svg?raw";
+import mailSvg from "@material-design-icons/svg/outlined/mail.svg?raw";
+import { useState, type FormEvent } from "react";
+import { useAppNavigation } from "../../core/navigation/useAppNavigation";
+import { Icon } from "../../core/widgets/Icon";
+import themeClasses from "../../theme/themeClasses.module.css";
+import { AccountField } from "./AccountField";
+import { blurOutsideFields } from "./accountScreenHooks";
+import { BusyButton } from "./BusyButton";
+import { useAccountRequest } from "./useAccountRequest";
+import styles from "./accountScreen.module.css";
+
+/** Asks the backend to mail a password-reset link; any success shows the confirmation. */
+export function ForgotPasswordPage() {
+  const navigation = useAppNavigation();
+  const [email, setEmail] = useState("");
+  const [sentTo, setSentTo] = useState("");
+  const request = useAccountRequest(
+    "/api/v1/auth/forgot-password",
+    "Failed to send reset email. Please try again.",
+  );
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const trimmed = email.trim();
+    if (trimmed === "") return;
+    setSentTo(trimmed);
+    request.send({ email: trimmed });
+  };
+
+  return (
+    <div className={styles.screen} data-page="forgot-password" onPointerDown={blurOutsideFields}>
+      <header className={styles.appBar}>Reset Password</header>
+      <div className={styles.scroll}>
+        {request.done ? (
+          <div className={`${styles.column} ${styles.centred}`}>
+            <Icon svg={checkCircleSvg} size={64} className={styles.success} />
+            <h1 className={`${themeClasses.headlineSmall} ${styles.heading}`}>Check your email</h1>
+            <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
+              We&apos;ve sent a password reset link to {sentTo}
+            </p>
+            <button
+              type="button"
+              className={themeClasses.filledButton}
+              onClick={() => navigation.go("/login")}
+            >
+              Back to Login
+            </button>
+          </div>
+        ) : (
+          <form className={styles.column} noValidate onSubmit={submit}>
+            <h1 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Forgot Password?</h1>
+            <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
+              Enter your email and we&apos;ll send you a reset link
+            </p>
+            <AccountField
+              label="Email"
+              icon={mailSvg}
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              value={email}
+              onChange={setEmail}
+            />
+            <BusyButton busy={request.loading}>Send Reset Link</BusyButton>
+          </form>
+        )}
+      </div>
+    </div>
+  );
+}

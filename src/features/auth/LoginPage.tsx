@@ -1,0 +1,99 @@
+import exploreSvg from "@material-design-icons/svg/filled/explore.svg?raw";
+import lockSvg from "@material-design-icons/svg/outlined/lock.svg?raw";
+import mailSvg from "@material-design-icons/svg/outlined/mail.svg?raw";
+import { useAtomValue } from "jotai";
+import { useState, type FormEvent } from "react";
+import { useAppNavigation } from "../../core/navigation/useAppNavigation";
+import { Icon } from "../../core/widgets/Icon";
+import { authNotifierProvider, authProvider } from "../../providers/auth";
+import themeClasses from "../../theme/themeClasses.module.css";
+import { AccountField } from "./AccountField";
+import { validateEmail, validateSignInPassword } from "./accountValidation";
+import { blurOutsideFields, useBackToMapWithSession, useShownRef } from "./accountScreenHooks";
+import { BusyButton } from "./BusyButton";
+import styles from "./accountScreen.module.css";
+
+type FieldErrors = { email: string | null; password: string | null };
+const NO_ERRORS: FieldErrors = { email: null, password: null };
+
+/** Sign-in with e-mail and password; the outcome's wording is the session notifier's. */
+export function LoginPage() {
+  const session = useAtomValue(authProvider);
+  const notifier = useAtomValue(authNotifierProvider);
+  const navigation = useAppNavigation();
+  const shown = useShownRef();
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [sending, setSending] = useState(false);
+  useBackToMapWithSession();
+  const busy = sending || session.phase === "bootstrapping";
+
+  const login = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    setError(null);
+    const checked = { email: validateEmail(email), password: validateSignInPassword(password) };
+    setFieldErrors(checked);
+    if (checked.email || checked.password) return;
+    setSending(true);
+    const message = await notifier.login(email.trim(), password);
+    if (!shown.current) return;
+    setSending(false);
+    if (message !== null) setError(message);
+    else navigation.go("/map");
+  };
+
+  return (
+    <div className={styles.screen} data-page="login" onPointerDown={blurOutsideFields}>
+      <div className={styles.scroll}>
+        <form className={styles.column} noValidate onSubmit={(e) => void login(e)}>
+          <Icon svg={exploreSvg} size={64} className={styles.emblem} />
+          <h1 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Welcome Back</h1>
+          <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>Sign in to continue exploring</p>
+          <AccountField
+            label="Email"
+            icon={mailSvg}
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            value={email}
+            onChange={setEmail}
+            error={fieldErrors.email}
+          />
+          <AccountField
+            label="Password"
+            icon={lockSvg}
+            autoComplete="current-password"
+            value={password}
+            onChange={setPassword}
+            error={fieldErrors.password}
+            reveal={{ hidden, onToggle: () => setHidden((h) => !h) }}
+          />
+          <button
+            type="button"
+            className={`${themeClasses.textButton} ${styles.end}`}
+            onClick={() => navigation.go("/forgot-password")}
+          >
+            Forgot password?
+          </button>
+          <BusyButton busy={busy}>Sign In</BusyButton>
+          {error !== null && (
+            <p className={styles.error} role="alert">
+              {error}
+            </p>
+          )}
+          <button
+            type="button"
+            className={themeClasses.textButton}
+            onClick={() => navigation.go("/register")}
+          >
+            Don&apos;t have an account? Sign up
+          </button>
+        </form>
+      </div>
+    </div>
+  );
+}

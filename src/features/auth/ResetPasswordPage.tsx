@@ -1,0 +1,68 @@
+import checkCircleSvg from "@material-design-icons/svg/filled/check_circle.svg?raw";
+import keySvg from "@material-design-icons/svg/outlined/key.svg?raw";
+import lockSvg from "@material-design-icons/svg/outlined/lock.svg?raw";
+import { useState, type FormEvent } from "react";
+import { useAppNavigation } from "../../core/navigation/useAppNavigation";
+import { Icon } from "../../core/widgets/Icon";
+import themeClasses from "../../theme/themeClasses.module.css";
+import { AccountField } from "./AccountField";
+import { blurOutsideFields } from "./accountScreenHooks";
+import { BusyButton } from "./BusyButton";
+import { useAccountRequest } from "./useAccountRequest";
+import styles from "./accountScreen.module.css";
+
+/** Sets a new password with the reset token from the mail; the backend judges the password. */
+export function ResetPasswordPage() {
+  const navigation = useAppNavigation();
+  const [token, setToken] = useState("");
+  const [password, setPassword] = useState("");
+  const request = useAccountRequest(
+    "/api/v1/auth/reset-password",
+    "Failed to reset password. The link may have expired.",
+  );
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const trimmed = token.trim();
+    if (trimmed === "" || password === "") return;
+    request.send({ token: trimmed, password });
+  };
+
+  return (
+    <div className={styles.screen} data-page="reset-password" onPointerDown={blurOutsideFields}>
+      <header className={styles.appBar}>Set New Password</header>
+      <div className={styles.scroll}>
+        {request.done ? (
+          <div className={`${styles.column} ${styles.centred}`}>
+            <Icon svg={checkCircleSvg} size={64} className={styles.success} />
+            <h1 className={`${themeClasses.headlineSmall} ${styles.heading}`}>Password Reset!</h1>
+            <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
+              Your password has been updated successfully.
+            </p>
+            <button
+              type="button"
+              className={themeClasses.filledButton}
+              onClick={() => navigation.go("/login")}
+            >
+              Back to Login
+            </button>
+          </div>
+        ) : (
+          <form className={styles.column} noValidate onSubmit={submit}>
+            <h1 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Set New Password</h1>
+            <AccountField label="Reset Token" icon={keySvg} value={token} onChange={setToken} />
+            <AccountField
+              label="New Password"
+              icon={lockSvg}
+              type="password"
+              autoComplete="new-password"
+              value={password}
+              onChange={setPassword}
+            />
+            <BusyButton busy={request.loading}>Reset Password</BusyButton>
+          </form>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import verifiedSvg from "@material-design-icons/svg/filled/verified.svg?raw";
+import verifiedOutlinedSvg from "@material-design-icons/svg/outlined/verified.svg?raw";
+import { useState, type FormEvent } from "react";
+import { useAppNavigation } from "../../core/navigation/useAppNavigation";
+import { Icon } from "../../core/widgets/Icon";
+import themeClasses from "../../theme/themeClasses.module.css";
+import { AccountField } from "./AccountField";
+import { BusyButton } from "./BusyButton";
+import { useAccountRequest } from "./useAccountRequest";
+import styles from "./accountScreen.module.css";
+
+/** Confirms the player's e-mail address with the token from the mail; the session is left as it is. */
+export function VerifyEmailPage() {
+  const navigation = useAppNavigation();
+  const [token, setToken] = useState("");
+  const request = useAccountRequest("/api/v1/auth/verify-email", "Invalid or expired verification token.");
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const trimmed = token.trim();
+    if (trimmed === "") return;
+    request.send({ token: trimmed });
+  };
+
+  return (
+    <div className={styles.screen} data-page="verify-email">
+      <header className={styles.appBar}>Verify Email</header>
+      <div className={styles.scroll}>
+        {request.done ? (
+          <div className={`${styles.column} ${styles.centred}`}>
+            <Icon svg={verifiedSvg} size={64} className={styles.success} />
+            <h1 className={`${themeClasses.headlineSmall} ${styles.heading}`}>Email Verified!</h1>
+            <button type="button" className={themeClasses.filledButton} onClick={() => navigation.go("/map")}>
+              Continue to Map
+            </button>
+          </div>
+        ) : (
+          <form className={styles.column} noValidate onSubmit={submit}>
+            <h1 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Verify Your Email</h1>
+            <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
+              Enter the verification token sent to your email
+            </p>
+            <AccountField
+              label="Verification Token"
+              icon={verifiedOutlinedSvg}
+              value={token}
+              onChange={setToken}
+            />
+            <BusyButton busy={request.loading}>Verify Email</BusyButton>
+          </form>
+        )}
+      </div>
+    </div>
+  );
+}
