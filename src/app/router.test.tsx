@@ -5,7 +5,6 @@ import {
   createMemoryHistory,
   type AnyRoute,
 } from "@tanstack/react-router";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Provider, atom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -32,15 +31,8 @@ import { buildRouteTree } from "./routes";
 // The session is driven directly here; the real holder's own work is tested beside it.
 vi.mock("../providers/auth", async () => {
   const { SessionState } = await import("../core/session/SessionState");
-  const idle = () => new Promise<never>(() => {});
-  return {
-    authProvider: atom(SessionState.bootstrapping),
-    authNotifierProvider: atom(() => ({ login: idle, register: idle, retryGuestBootstrap: idle })),
-  };
+  return { authProvider: atom(SessionState.bootstrapping) };
 });
-vi.mock("../providers/api", () => ({
-  apiClientProvider: atom(() => ({ post: () => new Promise(() => {}) })),
-}));
 
 // A built screen stands in for itself here: the router decides which page shows, not its content.
 vi.mock("./screens", async (importOriginal) => {
@@ -49,7 +41,10 @@ vi.mock("./screens", async (importOriginal) => {
   const { createElement } = await import("react");
   const screens: Record<string, unknown> = { ...actual };
   for (const name of Object.keys(actual)) {
-    if (!(name in standIns)) screens[name] = () => createElement("section", { "data-placeholder": name });
+    // The share landing's stand-in shows the action the router built from the path.
+    if (!(name in standIns))
+      screens[name] = ({ action }: { action?: { type: string; value: string } }) =>
+        createElement("section", { "data-placeholder": name }, action && `${action.type}: ${action.value}`);
   }
   return screens;
 });
@@ -89,11 +84,9 @@ function start(
   router = createAppRouter({ store, history: createMemoryHistory({ initialEntries: [path] }) });
   render(
     <Provider store={store}>
-      <QueryClientProvider client={new QueryClient()}>
-        <L10nProvider localizations={l10n}>
-          <RouterProvider router={router} />
-        </L10nProvider>
-      </QueryClientProvider>
+      <L10nProvider localizations={l10n}>
+        <RouterProvider router={router} />
+      </L10nProvider>
     </Provider>,
   );
 }
@@ -101,19 +94,6 @@ function start(
 const location = () => router.state.location.href;
 const page = () => document.querySelector("[data-page]")?.getAttribute("data-page");
 const placeholder = () => document.querySelector("[data-placeholder]")?.getAttribute("data-placeholder");
-// Built screens are told apart by their main heading.
-const BUILT_SCREEN_HEADINGS: Readonly<Record<string, string>> = {
-  "Welcome Back": "LoginPage",
-  "Create Account": "RegisterPage",
-  "Forgot Password?": "ForgotPasswordPage",
-  "Set New Password": "ResetPasswordPage",
-  "Verify Your Email": "VerifyEmailPage",
-  "Privacy Policy": "PrivacyPolicyPage",
-  "Join Pathmere!": "ShareLandingPage",
-  Pathmere: "LandingPage",
-};
-const shownScreen = () =>
-  placeholder() ?? BUILT_SCREEN_HEADINGS[document.querySelector("h1")?.textContent ?? ""];
 const inShell = () => document.querySelector('nav[aria-label="Main"]') !== null;
 
 async function settledAt(href: string) {
@@ -231,7 +211,7 @@ describe("the route table", () => {
   ])("%s shows %s as page %s (inside the shell: %s)", async (path, screenName, pageName, shell) => {
     start(path);
     await settledAt(path);
-    await waitFor(() => expect(shownScreen()).toBe(screenName));
+    await waitFor(() => expect(placeholder()).toBe(screenName));
     expect(page()).toBe(pageName);
     expect(inShell()).toBe(shell);
   });
@@ -246,13 +226,13 @@ describe("the route table", () => {
   it("keeps the landing page open for a failed session", async () => {
     start("/landing", { session: SessionState.terminalFailure("network_unavailable") });
     await settledAt("/landing");
-    await waitFor(() => expect(shownScreen()).toBe("LandingPage"));
+    expect(placeholder()).toBe("LandingPage");
     expect(page()).toBe("landing");
   });
 
   it("passes a path id to its screen decoded, and an encoded slash stays inside the id", async () => {
     start("/ref/AB%2FC%3F1");
-    await waitFor(() => expect(screen.getByText("AB/C?1")).toBeTruthy());
+    await waitFor(() => expect(screen.getByText("referral: AB/C?1")).toBeTruthy());
   });
 
   it("opens the gallery with both place ids absent, or with those of the query", async () => {
