@@ -34,12 +34,13 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** A player who has seen the introduction, so the session rules lead straight to the map. */
+/** A player who has seen the introduction and the map's first-run tour, so start-up leads straight to the map. */
 async function onboardedPage(): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await phonePage();
   await opened.context.addInitScript(() => {
-    if (location.origin !== "null")
-      localStorage.setItem("pathmere.pathmere_onboarded_v2", JSON.stringify("true"));
+    if (location.origin === "null") return;
+    for (const key of ["pathmere_onboarded_v2", "pathmere_lore_shown", "pathmere_coach_marks_shown"])
+      localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
   });
   return opened;
 }
@@ -54,7 +55,7 @@ async function waitForPhase(page: Page, phase: string): Promise<void> {
   );
 }
 
-const onMap = (page: Page) => page.locator('[data-placeholder="MainMapPage"]').waitFor({ timeout: 15_000 });
+const onMap = (page: Page) => page.locator("[data-main-map]").waitFor({ timeout: 15_000 });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function calls(method: string, path: string): Promise<unknown[]> {
