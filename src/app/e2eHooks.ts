@@ -1,4 +1,6 @@
+import { toPlainJson } from "../core/utils/json";
 import { dispatchUiError } from "../core/widgets/ErrorBoundaryChain";
+import { apiClientProvider } from "../providers/api";
 import type { PlayerClassBonus } from "../core/models/playerClassBonus";
 import { playerClassBonusSourceProvider } from "../providers/playerClassBonus";
 import { goFromOutside, navigatorKey } from "../core/navigation/navigatorKey";
@@ -20,6 +22,8 @@ export type E2eHooks = {
   push: (location: string) => void;
   /** Links and push messages, in place of the device's. */
   devices: E2eDeviceHooks | null;
+  /** Sends a request as the signed-in player, through the app's own client; answers the reply's body. */
+  request: (method: "GET" | "POST" | "PATCH", path: string, body?: unknown) => Promise<unknown>;
   [name: string]: unknown;
 };
 
@@ -37,6 +41,16 @@ export function installE2eHooks(store: RootStore): E2eHooks {
     go: (location) => goFromOutside(location),
     push: (location) => navigatorKey.push(location),
     devices: e2eDeviceHooks(),
+    request: async (method, path, body) => {
+      const client = store.get(apiClientProvider);
+      const reply =
+        method === "GET"
+          ? await client.get(path)
+          : method === "POST"
+            ? await client.post(path, body)
+            : await client.patch(path, body);
+      return toPlainJson(reply.data);
+    },
   };
   window.__pathmereE2E = hooks;
   return hooks;

@@ -16,9 +16,6 @@ import { safeContinuationFromUri } from "./redirects";
 import themeClasses from "../theme/themeClasses.module.css";
 import styles from "./placeholderPages.module.css";
 
-/** A group walk as the router carries it: handed on unchanged, none of its fields read. */
-export type GroupWalkExtra = object;
-
 function Placeholder({ name, detail, children }: { name: string; detail?: string; children?: ReactNode }) {
   return (
     <section className={styles.placeholder} data-placeholder={name}>
@@ -116,7 +113,6 @@ export const AchievementDetailPage = ({ id }: { id: string }) => (
   <Placeholder name="AchievementDetailPage" detail={id} />
 );
 export const LeaderboardPage = () => <Placeholder name="LeaderboardPage" />;
-export const FriendsPage = () => <Placeholder name="FriendsPage" />;
 export const QuestsPage = () => <Placeholder name="QuestsPage" />;
 export const ClansPage = () => <Placeholder name="ClansPage" />;
 export const ClanDetailPage = ({ id }: { id: string }) => <Placeholder name="ClanDetailPage" detail={id} />;
@@ -126,13 +122,6 @@ export const EncounterBattlePage = ({ encounter }: { encounter: SpawnedEncounter
 );
 export const TerritoryWarPage = () => <Placeholder name="TerritoryWarPage" />;
 export const BossOverlayPage = () => <Placeholder name="BossOverlayPage" />;
-export const FeedPage = () => <Placeholder name="FeedPage" />;
-export const GroupWalkPage = () => <Placeholder name="GroupWalkPage" />;
-export const GroupWalkDetailPage = (_: { groupWalk: GroupWalkExtra }) => (
-  <Placeholder name="GroupWalkDetailPage" />
-);
-export const WalkChatPage = (_: { groupWalk: GroupWalkExtra }) => <Placeholder name="WalkChatPage" />;
-export const ChallengePage = () => <Placeholder name="ChallengePage" />;
 export const GamificationHubPage = () => <Placeholder name="GamificationHubPage" />;
 export const PhotoCapturePage = () => <Placeholder name="PhotoCapturePage" />;
 export const PhotoGalleryPage = ({ poiId, communityPoiId }: { poiId?: string; communityPoiId?: string }) => (

@@ -9,6 +9,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { Provider, atom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SpawnedEncounter } from "../core/models/encounter";
+import { GroupWalk } from "../core/models/groupWalk";
+import { parseJson } from "../core/utils/json";
 import { WalkListItem } from "../core/models/walk";
 import { backGuards } from "../core/navigation/backGuards";
 import { navigatorKey } from "../core/navigation/navigatorKey";
@@ -245,13 +247,21 @@ describe("the route table", () => {
   it("opens a group walk's chat with its group walk, and its detail for a path whose id hides a /chat", async () => {
     start("/map");
     await settledAt("/map");
-    const walk = { id: "g1" };
+    const walk = GroupWalk.fromJson(
+      parseJson(
+        '{"id":"g1","owner_id":"u","owner_name":"Ann","title":"Park","clan_id":null,' +
+          '"start_time":"2026-03-07T09:05:00","created_at":"2026-03-01T08:00:00Z"}',
+      ),
+    );
     act(() => navigatorKey.push("/group-walks/g1/chat", walk));
     await waitFor(() => expect(placeholder()).toBe("WalkChatPage"));
     expect(page()).toBe("walk-chat");
     act(() => navigatorKey.push("/group-walks/g1%2Fchat", walk));
     await waitFor(() => expect(placeholder()).toBe("GroupWalkDetailPage"));
     expect(page()).toBe("walk-detail");
+    // An object that was not read from a reply is no group walk: the list stands in.
+    act(() => navigatorKey.push("/group-walks/g2", { id: "g2" }));
+    await waitFor(() => expect(page()).toBe("group-walks-fallback"));
   });
 
   it("opens a walk's detail with its item; the same path after the item is forgotten falls back", async () => {

@@ -12,6 +12,7 @@ import {
 import { useSetAtom } from "jotai";
 import { useEffect, type ComponentType } from "react";
 import { SpawnedEncounter } from "../core/models/encounter";
+import { GroupWalk } from "../core/models/groupWalk";
 import { WalkListItem } from "../core/models/walk";
 import { useRouteExtra } from "../core/navigation/useAppNavigation";
 import { DeepLinkAction } from "../core/services/DeepLinkService";
@@ -116,10 +117,10 @@ function WalkDetailRoute() {
   );
 }
 
-function groupWalkRoute(name: string, Screen: ComponentType<{ groupWalk: Pages.GroupWalkExtra }>) {
+function groupWalkRoute(name: string, Screen: ComponentType<{ groupWalk: GroupWalk }>) {
   return function GroupWalkRoute() {
     const extra = useRouteExtra();
-    return typeof extra === "object" && extra !== null ? (
+    return GroupWalk.is(extra) ? (
       <SlideUpPage name={name}>
         <Screen groupWalk={extra} />
       </SlideUpPage>

@@ -4,8 +4,6 @@
 import * as Pages from "./placeholderPages";
 import { lazyScreen } from "./lazyScreen";
 
-export type { GroupWalkExtra } from "./placeholderPages";
-
 export const MainShell = Pages.MainShell;
 export const OnboardingPage = Pages.OnboardingPage;
 export const LandingPage = lazyScreen(() => import("../features/landing/LandingPage"), "LandingPage");
@@ -40,7 +38,7 @@ export const ProfilePage = Pages.ProfilePage;
 export const AchievementsPage = Pages.AchievementsPage;
 export const AchievementDetailPage = Pages.AchievementDetailPage;
 export const LeaderboardPage = Pages.LeaderboardPage;
-export const FriendsPage = Pages.FriendsPage;
+export const FriendsPage = lazyScreen(() => import("../features/friends/FriendsPage"), "FriendsPage");
 export const QuestsPage = Pages.QuestsPage;
 export const CollectionPage = lazyScreen(
   () => import("../features/collection/CollectionPage"),
@@ -64,15 +62,24 @@ export const ClassSelectPage = lazyScreen(
 );
 export const TerritoryWarPage = Pages.TerritoryWarPage;
 export const BossOverlayPage = Pages.BossOverlayPage;
-export const FeedPage = Pages.FeedPage;
-export const GroupWalkPage = Pages.GroupWalkPage;
-export const GroupWalkDetailPage = Pages.GroupWalkDetailPage;
-export const WalkChatPage = Pages.WalkChatPage;
+export const FeedPage = lazyScreen(() => import("../features/feed/FeedPage"), "FeedPage");
+export const GroupWalkPage = lazyScreen(
+  () => import("../features/groupWalks/GroupWalkPage"),
+  "GroupWalkPage",
+);
+export const GroupWalkDetailPage = lazyScreen(
+  () => import("../features/groupWalks/GroupWalkDetailPage"),
+  "GroupWalkDetailPage",
+);
+export const WalkChatPage = lazyScreen(() => import("../features/walkChat/WalkChatPage"), "WalkChatPage");
 export const SuggestWalkPage = lazyScreen(
   () => import("../features/suggestWalk/SuggestWalkPage"),
   "SuggestWalkPage",
 );
-export const ChallengePage = Pages.ChallengePage;
+export const ChallengePage = lazyScreen(
+  () => import("../features/challenges/ChallengePage"),
+  "ChallengePage",
+);
 export const EventListPage = lazyScreen(() => import("../features/events/EventListPage"), "EventListPage");
 export const EventDetailPage = lazyScreen(
   () => import("../features/events/EventDetailPage"),

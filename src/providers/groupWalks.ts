@@ -21,6 +21,8 @@ export const activeGroupWalksProvider = atom((get) => {
     queryFn: () => fetchGroupWalks(client, GROUP_WALKS_PATH),
     staleTime: Infinity,
     gcTime: Infinity,
+    // The walks are handed to the detail and chat screens as read; a merged copy would not be one.
+    structuralSharing: false,
   });
 });
 
@@ -32,5 +34,7 @@ export const myGroupWalksProvider = atom((get) => {
     queryFn: () => fetchGroupWalks(client, MY_GROUP_WALKS_PATH),
     staleTime: Infinity,
     gcTime: Infinity,
+    // The walks are handed to the detail and chat screens as read; a merged copy would not be one.
+    structuralSharing: false,
   });
 });

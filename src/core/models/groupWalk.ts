@@ -54,14 +54,22 @@ function readNullableString(o: JsonObject, key: string): void {
   readOptionalString(o, key);
 }
 
+// Walks made by `fromJson`, so the router can tell a handed-over walk from any other object.
+const parsedWalks = new WeakSet<object>();
+
 export const GroupWalk = {
+  /** Whether the value is a walk read from a reply (the router's extra after a reload is not). */
+  is(value: unknown): value is GroupWalk {
+    return typeof value === "object" && value !== null && parsedWalks.has(value);
+  },
+
   fromJson(json: unknown, field = "group_walk"): GroupWalk {
     const o = asJsonObject(json, field);
     readNullableString(o, "clan_id");
     readDateTime(o, "created_at");
     const endTime = readOptionalDateTime(o, "end_time");
     const participants = readOptionalList(o, "participants", (v, f) => GroupWalkParticipant.fromJson(v, f));
-    return {
+    const walk: GroupWalk = Object.freeze({
       id: readString(o, "id"),
       ownerId: readString(o, "owner_id"),
       ownerName: readString(o, "owner_name"),
@@ -73,7 +81,9 @@ export const GroupWalk = {
       status: readOptionalString(o, "status") ?? "open",
       participantCount: readOptionalInt(o, "participant_count") ?? 1,
       ...(participants !== undefined && { participants }),
-    };
+    });
+    parsedWalks.add(walk);
+    return walk;
   },
 };
 
