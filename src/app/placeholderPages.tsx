@@ -6,10 +6,7 @@ import { useAtomValue, useSetAtom } from "jotai";
 import { useEffect, useRef, type ReactNode } from "react";
 import type { SpawnedEncounter } from "../core/models/encounter";
 import type { WalkListItem } from "../core/models/walk";
-import { useOptionalL10n } from "../core/l10n_utils/L10nProvider";
-import { lookupAppLocalizations } from "../l10n/lookupAppLocalizations";
 import { useAppNavigation } from "../core/navigation/useAppNavigation";
-import type { AppLocalizations } from "../l10n/AppLocalizations";
 import { log } from "../core/utils/logger";
 import { onboardingDoneProvider, settingsStorageProvider } from "../providers/settings";
 import { safeContinuationFromUri } from "./redirects";
@@ -23,42 +20,6 @@ function Placeholder({ name, detail, children }: { name: string; detail?: string
       {detail !== undefined && <p className={styles.detail}>{detail}</p>}
       {children}
     </section>
-  );
-}
-
-const TABS = [
-  { path: "/map", label: "map" },
-  { path: "/quests", label: "quests" },
-  { path: "/collection", label: "bag" },
-  { path: "/friends", label: "friends" },
-  { path: "/profile", label: "profile" },
-] as const satisfies readonly { path: string; label: keyof AppLocalizations }[];
-
-/** The frame of the in-app routes: the current screen over the five-tab navigation. */
-export function MainShell({ children }: { children: ReactNode }) {
-  const pathname = useLocation({ select: (location) => location.pathname });
-  const navigation = useAppNavigation();
-  const l10n = useOptionalL10n() ?? lookupAppLocalizations("en");
-  return (
-    <div className={styles.shell}>
-      <div className={styles.shellBody}>{children}</div>
-      <nav className={styles.tabs} aria-label="Main">
-        {TABS.map((tab) => {
-          const selected = pathname === tab.path || pathname.startsWith(`${tab.path}/`);
-          return (
-            <button
-              key={tab.path}
-              type="button"
-              className={styles.tab}
-              aria-current={selected ? "page" : undefined}
-              onClick={() => navigation.go(tab.path)}
-            >
-              {l10n[tab.label]}
-            </button>
-          );
-        })}
-      </nav>
-    </div>
   );
 }
 

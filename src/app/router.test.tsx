@@ -36,7 +36,8 @@ vi.mock("../providers/auth", async () => {
   return { authProvider: atom(SessionState.bootstrapping) };
 });
 
-// A built screen stands in for itself here: the router decides which page shows, not its content.
+// A built screen stands in for itself here: the router decides which page shows, not its
+// content. The shell stays real, since it frames the pages.
 vi.mock("./screens", async (importOriginal) => {
   const actual = await importOriginal<Record<string, unknown>>();
   const standIns: Record<string, unknown> = await import("./placeholderPages");
@@ -44,7 +45,7 @@ vi.mock("./screens", async (importOriginal) => {
   const screens: Record<string, unknown> = { ...actual };
   for (const name of Object.keys(actual)) {
     // The share landing's stand-in shows the action the router built from the path.
-    if (!(name in standIns))
+    if (!(name in standIns) && name !== "MainShell")
       screens[name] = ({ action }: { action?: { type: string; value: string } }) =>
         createElement("section", { "data-placeholder": name }, action && `${action.type}: ${action.value}`);
   }

@@ -4,7 +4,7 @@
 import * as Pages from "./placeholderPages";
 import { lazyScreen } from "./lazyScreen";
 
-export const MainShell = Pages.MainShell;
+export { MainShell } from "../features/shell/MainShell";
 export const OnboardingPage = Pages.OnboardingPage;
 export const LandingPage = lazyScreen(() => import("../features/landing/LandingPage"), "LandingPage");
 export const LoginPage = lazyScreen(() => import("../features/auth/LoginPage"), "LoginPage");

@@ -1,0 +1,42 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import { backend, closeBrowser, freshPage } from "./browser.ts";
+import { openAsGuest, snapshot } from "./inApp.ts";
+
+describe("the main shell", () => {
+  before(() => backend.reset());
+  after(() => closeBrowser());
+
+  it("navigates by its tabs, marks the selected one and counts the claimable daily quests", async () => {
+    const { context, page } = await freshPage();
+    await openAsGuest(page, "/map");
+    const tab = (name: RegExp) => page.getByRole("tab", { name });
+    await tab(/^Quests, 2$/).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId("game-bottom-nav-quests-badge").innerText(), "2");
+    assert.equal(await tab(/^Map$/).getAttribute("aria-selected"), "true");
+
+    await tab(/^Friends$/).click();
+    await page.waitForURL((url) => url.pathname === "/friends");
+    assert.equal(await tab(/^Friends$/).getAttribute("aria-selected"), "true");
+    assert.equal(await tab(/^Map$/).getAttribute("aria-selected"), "false");
+    await tab(/^Bag$/).click();
+    await page.waitForURL((url) => url.pathname === "/collection");
+    const height = (await page.getByTestId("game-bottom-nav").boundingBox())!.height;
+    assert.equal(Math.round(height), 64);
+    await snapshot(page, "shell-bag");
+    await context.close();
+  });
+
+  it("shows the offline strip while offline and says so when the connection is back", async () => {
+    const { context, page } = await freshPage();
+    await openAsGuest(page, "/profile");
+    await page.getByTestId("game-bottom-nav").waitFor();
+    await context.setOffline(true);
+    await page.getByTestId("offline-banner").waitFor();
+    assert.match(await page.getByTestId("offline-banner").innerText(), /Offline mode/);
+    await context.setOffline(false);
+    await page.getByText("Back online — syncing your data...").waitFor();
+    await page.getByTestId("offline-banner").waitFor({ state: "detached" });
+    await context.close();
+  });
+});
