@@ -4,7 +4,6 @@
 import { useLocation } from "@tanstack/react-router";
 import { useAtomValue, useSetAtom } from "jotai";
 import { useEffect, useRef, type ReactNode } from "react";
-import type { SpawnedEncounter } from "../core/models/encounter";
 import type { WalkListItem } from "../core/models/walk";
 import { useAppNavigation } from "../core/navigation/useAppNavigation";
 import { log } from "../core/utils/logger";
@@ -78,11 +77,7 @@ export const QuestsPage = () => <Placeholder name="QuestsPage" />;
 export const ClansPage = () => <Placeholder name="ClansPage" />;
 export const ClanDetailPage = ({ id }: { id: string }) => <Placeholder name="ClanDetailPage" detail={id} />;
 export const RanksPage = () => <Placeholder name="RanksPage" />;
-export const EncounterBattlePage = ({ encounter }: { encounter: SpawnedEncounter }) => (
-  <Placeholder name="EncounterBattlePage" detail={encounter.name} />
-);
 export const TerritoryWarPage = () => <Placeholder name="TerritoryWarPage" />;
-export const BossOverlayPage = () => <Placeholder name="BossOverlayPage" />;
 export const GamificationHubPage = () => <Placeholder name="GamificationHubPage" />;
 export const PhotoCapturePage = () => <Placeholder name="PhotoCapturePage" />;
 export const PhotoGalleryPage = ({ poiId, communityPoiId }: { poiId?: string; communityPoiId?: string }) => (

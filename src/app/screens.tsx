@@ -55,13 +55,19 @@ export const TerritoriesPage = lazyScreen(
   "TerritoriesPage",
 );
 export const RanksPage = Pages.RanksPage;
-export const EncounterBattlePage = Pages.EncounterBattlePage;
+export const EncounterBattlePage = lazyScreen(
+  () => import("../features/encounter/EncounterBattlePage"),
+  "EncounterBattlePage",
+);
 export const ClassSelectPage = lazyScreen(
   () => import("../features/classes/ClassSelectPage"),
   "ClassSelectPage",
 );
 export const TerritoryWarPage = Pages.TerritoryWarPage;
-export const BossOverlayPage = Pages.BossOverlayPage;
+export const BossOverlayPage = lazyScreen(
+  () => import("../features/bosses/BossOverlayPage"),
+  "BossOverlayPage",
+);
 export const FeedPage = lazyScreen(() => import("../features/feed/FeedPage"), "FeedPage");
 export const GroupWalkPage = lazyScreen(
   () => import("../features/groupWalks/GroupWalkPage"),
