@@ -1,19 +1,8 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import { appUrl, backend, closeBrowser, freshPage } from "./browser.ts";
-
-async function openAsGuest(page: Page, path: string): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto(appUrl(path));
-  await page.getByRole("button", { name: "Skip" }).click({ timeout: 20_000 });
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-}
-
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.PATHMERE_E2E_SHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
-};
+import { backend, closeBrowser, freshPage } from "./browser.ts";
+import { openAsGuest, snapshot as shot } from "./inApp.ts";
 
 describe("season pass, events, bosses, battle and chest", () => {
   beforeEach(() => backend.reset());
@@ -53,6 +42,78 @@ describe("season pass, events, bosses, battle and chest", () => {
     assert.ok(await page.getByText("1.5x Rewards").isVisible());
     assert.ok(await page.getByText("1.7999999999999998x").isVisible());
     await shot(page, "event-detail");
+    await context.close();
+  });
+
+  async function spawnEncounter(page: Page, encounterType: string, level: number): Promise<void> {
+    const userId = await page.evaluate(() => window.__pathmereE2E!.playerId());
+    const entry = await backend.post("/__control/encounters/spawn", {
+      user_id: userId,
+      encounter_type: encounterType,
+      level,
+    });
+    await page.evaluate((e) => window.__pathmereE2E!.openEncounter(e), entry);
+  }
+
+  const resolveCalls = async () =>
+    (await backend.get<{ resolve_calls: { action: string }[] }>("/__control/encounters")).resolve_calls;
+
+  it("attacking a hooligan to a win resolves the fight once and shows its XP", async () => {
+    const { context, page } = await freshPage();
+    await page.clock.install();
+    await openAsGuest(page, "/map");
+    await spawnEncounter(page, "hooligan", 1);
+    await page.getByText("80 / 80").waitFor();
+    await shot(page, "battle-start");
+    const attack = page.getByRole("button", { name: /^Attack/ });
+    for (let i = 0; i < 40 && (await attack.count()) > 0; i++) {
+      if (await attack.isEnabled()) await attack.click();
+      await page.clock.runFor(600);
+    }
+    await page.getByRole("dialog").getByText("+30 XP").waitFor();
+    assert.deepEqual(
+      (await resolveCalls()).map((c) => c.action),
+      ["fight"],
+    );
+    await shot(page, "battle-won");
+    await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
+    await page.waitForURL((url) => url.pathname === "/map");
+    await context.close();
+  });
+
+  it("fleeing an obstacle resolves it with flee and shows the lost XP", async () => {
+    const { context, page } = await freshPage();
+    await openAsGuest(page, "/map");
+    await spawnEncounter(page, "obstacle", 2);
+    await page.getByRole("button", { name: /Navigate Around/ }).waitFor();
+    await page.getByRole("button", { name: "Flee" }).click();
+    await page.getByRole("dialog").getByText("-15 XP").waitFor();
+    assert.deepEqual(
+      (await resolveCalls()).map((c) => c.action),
+      ["flee"],
+    );
+    await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
+    await page.waitForURL((url) => url.pathname === "/map");
+    await context.close();
+  });
+
+  it("a boss attack lowers its health and the defeat shows the celebration", async () => {
+    const { context, page } = await freshPage();
+    await openAsGuest(page, "/bosses");
+    const wisp = page.getByTestId("boss-boss-fog-wisp");
+    await wisp.getByText("8%").waitFor();
+    await shot(page, "bosses");
+    await wisp.getByRole("button", { name: "Attack" }).click();
+    await page.getByText("(5 HP remaining)").waitFor();
+    await wisp.getByText("1%").waitFor();
+    await wisp.getByRole("button", { name: "Attack" }).click();
+    await page.getByRole("dialog").getByText("Boss Defeated!").waitFor();
+    assert.ok(
+      await page
+        .getByRole("dialog")
+        .getByText(/^\+\d+ XP$/)
+        .isVisible(),
+    );
     await context.close();
   });
 });

@@ -162,6 +162,15 @@ export const encountersModule: DevModule = (ctx) => {
     return json(200, { ok: true });
   });
 
+  // {user_id, encounter_type?, level?}: triggers an encounter for the user as a walk would.
+  ctx.routes.add("POST", "/__control/encounters/spawn", (req) => {
+    const b = (req.body ?? {}) as { user_id?: string; encounter_type?: string; level?: number };
+    const state = stateOf(ctx);
+    if (b.encounter_type !== undefined) state.next = { type: b.encounter_type, level: b.level ?? 1 };
+    const [encounter] = triggerEncounters(ctx, b.user_id ?? "", { lat: 52.52, lng: 13.405 });
+    return json(200, encounter ?? null);
+  });
+
   ctx.routes.add("GET", "/__control/encounters", () =>
     json(200, { resolve_calls: stateOf(ctx).resolveCalls }),
   );

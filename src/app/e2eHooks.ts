@@ -1,6 +1,8 @@
-import { toPlainJson } from "../core/utils/json";
+import { SpawnedEncounter, TriggeredEncounter } from "../core/models/encounter";
+import { parseJson, toPlainJson } from "../core/utils/json";
 import { dispatchUiError } from "../core/widgets/ErrorBoundaryChain";
 import { apiClientProvider } from "../providers/api";
+import { playerIdProvider } from "../providers/player";
 import type { PlayerClassBonus } from "../core/models/playerClassBonus";
 import { playerClassBonusSourceProvider } from "../providers/playerClassBonus";
 import { goFromOutside, navigatorKey } from "../core/navigation/navigatorKey";
@@ -24,6 +26,10 @@ export type E2eHooks = {
   devices: E2eDeviceHooks | null;
   /** Sends a request as the signed-in player, through the app's own client; answers the reply's body. */
   request: (method: "GET" | "POST" | "PATCH", path: string, body?: unknown) => Promise<unknown>;
+  /** The signed-in player's user id. */
+  playerId: () => string | null;
+  /** Opens the battle of an encounter given as a walk reply's entry. */
+  openEncounter: (entry: unknown) => void;
   [name: string]: unknown;
 };
 
@@ -51,6 +57,12 @@ export function installE2eHooks(store: RootStore): E2eHooks {
             : await client.patch(path, body);
       return toPlainJson(reply.data);
     },
+    playerId: () => store.get(playerIdProvider),
+    openEncounter: (entry) =>
+      navigatorKey.push(
+        "/encounter",
+        new SpawnedEncounter(TriggeredEncounter.fromJson(parseJson(JSON.stringify(entry)))),
+      ),
   };
   window.__pathmereE2E = hooks;
   return hooks;
