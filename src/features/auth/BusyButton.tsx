@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Spinner } from "../../core/widgets/Spinner";
 import themeClasses from "../../theme/themeClasses.module.css";
 import styles from "./accountScreen.module.css";
 
@@ -11,7 +12,13 @@ export function BusyButton({ busy, children }: { busy: boolean; children: ReactN
       disabled={busy}
       aria-busy={busy || undefined}
     >
-      {busy ? <span className={styles.spinner} role="progressbar" aria-label="Working" /> : children}
+      {busy ? (
+        <span className={styles.onButton}>
+          <Spinner size={20} label="Working" />
+        </span>
+      ) : (
+        children
+      )}
     </button>
   );
 }

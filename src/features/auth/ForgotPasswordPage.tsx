@@ -3,6 +3,7 @@ import mailSvg from "@material-design-icons/svg/outlined/mail.svg?raw";
 import { useState, type FormEvent } from "react";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { Icon } from "../../core/widgets/Icon";
+import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import themeClasses from "../../theme/themeClasses.module.css";
 import { AccountField } from "./AccountField";
 import { blurOutsideFields } from "./accountScreenHooks";
@@ -30,42 +31,43 @@ export function ForgotPasswordPage() {
 
   return (
     <div className={styles.screen} data-page="forgot-password" onPointerDown={blurOutsideFields}>
-      <header className={styles.appBar}>Reset Password</header>
-      <div className={styles.scroll}>
-        {request.done ? (
-          <div className={`${styles.column} ${styles.centred}`}>
-            <Icon svg={checkCircleSvg} size={64} className={styles.success} />
-            <h1 className={`${themeClasses.headlineSmall} ${styles.heading}`}>Check your email</h1>
-            <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
-              We&apos;ve sent a password reset link to {sentTo}
-            </p>
-            <button
-              type="button"
-              className={themeClasses.filledButton}
-              onClick={() => navigation.go("/login")}
-            >
-              Back to Login
-            </button>
-          </div>
-        ) : (
-          <form className={styles.column} noValidate onSubmit={submit}>
-            <h1 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Forgot Password?</h1>
-            <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
-              Enter your email and we&apos;ll send you a reset link
-            </p>
-            <AccountField
-              label="Email"
-              icon={mailSvg}
-              type="email"
-              inputMode="email"
-              autoComplete="email"
-              value={email}
-              onChange={setEmail}
-            />
-            <BusyButton busy={request.loading}>Send Reset Link</BusyButton>
-          </form>
-        )}
-      </div>
+      <ScreenFrame title="Reset Password">
+        <div className={styles.scroll}>
+          {request.done ? (
+            <div className={`${styles.column} ${styles.centred}`}>
+              <Icon svg={checkCircleSvg} size={64} className={styles.success} />
+              <h2 className={`${themeClasses.headlineSmall} ${styles.heading}`}>Check your email</h2>
+              <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
+                We&apos;ve sent a password reset link to {sentTo}
+              </p>
+              <button
+                type="button"
+                className={themeClasses.filledButton}
+                onClick={() => navigation.go("/login")}
+              >
+                Back to Login
+              </button>
+            </div>
+          ) : (
+            <form className={styles.column} noValidate onSubmit={submit}>
+              <h2 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Forgot Password?</h2>
+              <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
+                Enter your email and we&apos;ll send you a reset link
+              </p>
+              <AccountField
+                label="Email"
+                icon={mailSvg}
+                type="email"
+                inputMode="email"
+                autoComplete="email"
+                value={email}
+                onChange={setEmail}
+              />
+              <BusyButton busy={request.loading}>Send Reset Link</BusyButton>
+            </form>
+          )}
+        </div>
+      </ScreenFrame>
     </div>
   );
 }

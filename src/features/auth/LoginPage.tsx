@@ -9,7 +9,7 @@ import { authNotifierProvider, authProvider } from "../../providers/auth";
 import themeClasses from "../../theme/themeClasses.module.css";
 import { AccountField } from "./AccountField";
 import { validateEmail, validateSignInPassword } from "./accountValidation";
-import { blurOutsideFields, useBackToMapWithSession, useShownRef } from "./accountScreenHooks";
+import { blurOutsideFields, useBackFromAccountScreen, useShownRef } from "./accountScreenHooks";
 import { BusyButton } from "./BusyButton";
 import styles from "./accountScreen.module.css";
 
@@ -28,7 +28,7 @@ export function LoginPage() {
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
   const [sending, setSending] = useState(false);
-  useBackToMapWithSession();
+  useBackFromAccountScreen();
   const busy = sending || session.phase === "bootstrapping";
 
   const login = async (event: FormEvent) => {

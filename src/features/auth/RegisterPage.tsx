@@ -17,7 +17,7 @@ import {
   validateFullName,
   validateNewPassword,
 } from "./accountValidation";
-import { blurOutsideFields, useBackToMapWithSession, useShownRef } from "./accountScreenHooks";
+import { blurOutsideFields, useBackFromAccountScreen, useShownRef } from "./accountScreenHooks";
 import { BusyButton } from "./BusyButton";
 import styles from "./accountScreen.module.css";
 
@@ -42,7 +42,7 @@ export function RegisterPage() {
   const [hidden, setHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
   const [sending, setSending] = useState(false);
-  useBackToMapWithSession();
+  useBackFromAccountScreen();
   const busy = sending || session.phase === "bootstrapping";
 
   const register = async (event: FormEvent) => {

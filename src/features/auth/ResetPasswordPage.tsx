@@ -4,6 +4,7 @@ import lockSvg from "@material-design-icons/svg/outlined/lock.svg?raw";
 import { useState, type FormEvent } from "react";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { Icon } from "../../core/widgets/Icon";
+import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import themeClasses from "../../theme/themeClasses.module.css";
 import { AccountField } from "./AccountField";
 import { blurOutsideFields } from "./accountScreenHooks";
@@ -30,39 +31,40 @@ export function ResetPasswordPage() {
 
   return (
     <div className={styles.screen} data-page="reset-password" onPointerDown={blurOutsideFields}>
-      <header className={styles.appBar}>Set New Password</header>
-      <div className={styles.scroll}>
-        {request.done ? (
-          <div className={`${styles.column} ${styles.centred}`}>
-            <Icon svg={checkCircleSvg} size={64} className={styles.success} />
-            <h1 className={`${themeClasses.headlineSmall} ${styles.heading}`}>Password Reset!</h1>
-            <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
-              Your password has been updated successfully.
-            </p>
-            <button
-              type="button"
-              className={themeClasses.filledButton}
-              onClick={() => navigation.go("/login")}
-            >
-              Back to Login
-            </button>
-          </div>
-        ) : (
-          <form className={styles.column} noValidate onSubmit={submit}>
-            <h1 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Set New Password</h1>
-            <AccountField label="Reset Token" icon={keySvg} value={token} onChange={setToken} />
-            <AccountField
-              label="New Password"
-              icon={lockSvg}
-              type="password"
-              autoComplete="new-password"
-              value={password}
-              onChange={setPassword}
-            />
-            <BusyButton busy={request.loading}>Reset Password</BusyButton>
-          </form>
-        )}
-      </div>
+      <ScreenFrame title="Set New Password">
+        <div className={styles.scroll}>
+          {request.done ? (
+            <div className={`${styles.column} ${styles.centred}`}>
+              <Icon svg={checkCircleSvg} size={64} className={styles.success} />
+              <h2 className={`${themeClasses.headlineSmall} ${styles.heading}`}>Password Reset!</h2>
+              <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
+                Your password has been updated successfully.
+              </p>
+              <button
+                type="button"
+                className={themeClasses.filledButton}
+                onClick={() => navigation.go("/login")}
+              >
+                Back to Login
+              </button>
+            </div>
+          ) : (
+            <form className={styles.column} noValidate onSubmit={submit}>
+              <h2 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Set New Password</h2>
+              <AccountField label="Reset Token" icon={keySvg} value={token} onChange={setToken} />
+              <AccountField
+                label="New Password"
+                icon={lockSvg}
+                type="password"
+                autoComplete="new-password"
+                value={password}
+                onChange={setPassword}
+              />
+              <BusyButton busy={request.loading}>Reset Password</BusyButton>
+            </form>
+          )}
+        </div>
+      </ScreenFrame>
     </div>
   );
 }

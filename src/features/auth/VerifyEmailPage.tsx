@@ -3,6 +3,7 @@ import verifiedOutlinedSvg from "@material-design-icons/svg/outlined/verified.sv
 import { useState, type FormEvent } from "react";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { Icon } from "../../core/widgets/Icon";
+import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import themeClasses from "../../theme/themeClasses.module.css";
 import { AccountField } from "./AccountField";
 import { BusyButton } from "./BusyButton";
@@ -24,32 +25,37 @@ export function VerifyEmailPage() {
 
   return (
     <div className={styles.screen} data-page="verify-email">
-      <header className={styles.appBar}>Verify Email</header>
-      <div className={styles.scroll}>
-        {request.done ? (
-          <div className={`${styles.column} ${styles.centred}`}>
-            <Icon svg={verifiedSvg} size={64} className={styles.success} />
-            <h1 className={`${themeClasses.headlineSmall} ${styles.heading}`}>Email Verified!</h1>
-            <button type="button" className={themeClasses.filledButton} onClick={() => navigation.go("/map")}>
-              Continue to Map
-            </button>
-          </div>
-        ) : (
-          <form className={styles.column} noValidate onSubmit={submit}>
-            <h1 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Verify Your Email</h1>
-            <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
-              Enter the verification token sent to your email
-            </p>
-            <AccountField
-              label="Verification Token"
-              icon={verifiedOutlinedSvg}
-              value={token}
-              onChange={setToken}
-            />
-            <BusyButton busy={request.loading}>Verify Email</BusyButton>
-          </form>
-        )}
-      </div>
+      <ScreenFrame title="Verify Email">
+        <div className={styles.scroll}>
+          {request.done ? (
+            <div className={`${styles.column} ${styles.centred}`}>
+              <Icon svg={verifiedSvg} size={64} className={styles.success} />
+              <h2 className={`${themeClasses.headlineSmall} ${styles.heading}`}>Email Verified!</h2>
+              <button
+                type="button"
+                className={themeClasses.filledButton}
+                onClick={() => navigation.go("/map")}
+              >
+                Continue to Map
+              </button>
+            </div>
+          ) : (
+            <form className={styles.column} noValidate onSubmit={submit}>
+              <h2 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Verify Your Email</h2>
+              <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
+                Enter the verification token sent to your email
+              </p>
+              <AccountField
+                label="Verification Token"
+                icon={verifiedOutlinedSvg}
+                value={token}
+                onChange={setToken}
+              />
+              <BusyButton busy={request.loading}>Verify Email</BusyButton>
+            </form>
+          )}
+        </div>
+      </ScreenFrame>
     </div>
   );
 }

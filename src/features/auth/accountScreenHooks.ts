@@ -2,6 +2,7 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef, type PointerEvent } from "react";
 import { useBackGuard } from "../../core/navigation/backGuards";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
+import type { SessionPhase } from "../../core/session/SessionState";
 import { authProvider } from "../../providers/auth";
 
 /** True while the screen is shown; a request that ends after the screen closed changes nothing. */
@@ -16,22 +17,34 @@ export function useShownRef(): { readonly current: boolean } {
   return shown;
 }
 
+/** Where back leads from an account screen in a session phase; null leaves back to the system. */
+export function backTargetFromAccountScreen(phase: SessionPhase): string | null {
+  switch (phase) {
+    case "bootstrapping":
+      return null;
+    case "terminalFailure":
+      return "/landing";
+    default:
+      return "/map";
+  }
+}
+
 /**
  * The account screens are reached by replacing the location, so nothing of the app lies
- * beneath them: with a session in force (a fresh guest after a sign-out, a guest who
- * opened sign-in), the system back and the browser's back go to the map instead of
- * leaving the app from a dead end.
+ * beneath them: the system back and the browser's back go to the map (a fresh guest after
+ * a sign-out, a guest who opened sign-in) or, for a session that could not start, to the
+ * landing, instead of leaving the app from a dead end.
  */
-export function useBackToMapWithSession(): void {
-  const active = useAtomValue(authProvider).isActive;
+export function useBackFromAccountScreen(): void {
+  const target = backTargetFromAccountScreen(useAtomValue(authProvider).phase);
   const navigation = useAppNavigation();
   useBackGuard(
-    active
-      ? () => {
-          navigation.go("/map");
+    target === null
+      ? null
+      : () => {
+          navigation.go(target);
           return true;
-        }
-      : null,
+        },
   );
 }
 

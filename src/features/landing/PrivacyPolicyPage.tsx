@@ -1,4 +1,5 @@
 import { appConfig } from "../../core/config";
+import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import themeClasses from "../../theme/themeClasses.module.css";
 import styles from "./PrivacyPolicyPage.module.css";
 
@@ -33,10 +34,9 @@ const SECTIONS: readonly { title: string; body: string }[] = [
 /** The fixed privacy policy. */
 export function PrivacyPolicyPage() {
   return (
-    <div className={styles.screen} data-page="privacy">
-      <header className={`${themeClasses.appBar} ${styles.appBar}`}>Privacy Policy</header>
-      <div className={styles.column}>
-        <h1 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Privacy Policy</h1>
+    <ScreenFrame title="Privacy Policy">
+      <div className={styles.column} data-page="privacy">
+        <h2 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Privacy Policy</h2>
         {SECTIONS.map((section) => (
           <section key={section.title} className={styles.section}>
             <h2 className={`${themeClasses.titleMedium} ${styles.sectionTitle}`}>{section.title}</h2>
@@ -44,6 +44,6 @@ export function PrivacyPolicyPage() {
           </section>
         ))}
       </div>
-    </div>
+    </ScreenFrame>
   );
 }
