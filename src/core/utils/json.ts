@@ -78,6 +78,11 @@ function mismatch(field: string, expected: string, value: unknown): DecodeError 
   return new DecodeError(field, `expected ${expected}, got ${describe(value)}`);
 }
 
+/** Whether a decoded value is a JSON object (not a list, a number or null). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return isPlainObject(value);
+}
+
 function isPlainObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === "object" && !Array.isArray(value) && !isLosslessNumber(value);
 }

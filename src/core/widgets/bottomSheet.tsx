@@ -19,7 +19,10 @@ export function openBottomSheet<T>(
         <Dialog.Portal>
           <Dialog.Overlay className={styles.overlay} />
           <Dialog.Content className={styles.sheet} aria-describedby={undefined}>
-            <Dialog.Title className={styles.label}>{label}</Dialog.Title>
+            {/* A name, not a heading: the content shows its own. */}
+            <Dialog.Title asChild>
+              <span className={styles.label}>{label}</span>
+            </Dialog.Title>
             <div className={styles.handle} aria-hidden="true" />
             {content(close)}
           </Dialog.Content>

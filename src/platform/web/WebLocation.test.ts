@@ -48,6 +48,16 @@ describe("WebLocation", () => {
     expect(await new WebLocation(fakeNavigator(state, geolocation)).checkPermission()).toBe(permission);
   });
 
+  it("asks for no fix to request a permission the site already has", async () => {
+    let fixes = 0;
+    const nav = fakeNavigator("granted", {
+      ...geolocation,
+      getCurrentPosition: () => void fixes++,
+    } as FakeGeolocation);
+    expect(await new WebLocation(nav).requestPermission()).toBe("whileInUse");
+    expect(fixes).toBe(0);
+  });
+
   it("applies the distance filter itself and fills unknown values with 0", () => {
     let deliver: PositionCallback = () => {};
     const nav = fakeNavigator("granted", {

@@ -32,6 +32,8 @@ export class WebLocation implements LocationSource {
   /** The browser asks only when a position is wanted, so the request is a one-shot fix. */
   async requestPermission(): Promise<LocationPermission> {
     if (!this._navigator.geolocation) return "deniedForever";
+    // Already granted: nothing to ask, and a fix here would only delay the caller's own.
+    if ((await this.checkPermission()) === "whileInUse") return "whileInUse";
     try {
       await this.currentFix(30_000);
       return "whileInUse";

@@ -1,0 +1,90 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import { appUrl, backend, closeBrowser, launch } from "./browser.ts";
+
+const SHOTS = process.env.PATHMERE_E2E_SHOTS;
+/** The development backend spawns a player's treasures around their first position. */
+const HERE = { latitude: 52.52, longitude: 13.405 };
+
+/** A phone at `HERE` with the introduction, the lore and the tour already seen. */
+async function mapPhone() {
+  const b = await launch();
+  const context = await b.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    geolocation: HERE,
+    permissions: ["geolocation"],
+  });
+  await context.addInitScript(() => {
+    for (const key of ["pathmere_onboarded_v2", "pathmere_lore_shown", "pathmere_coach_marks_shown"]) {
+      if (localStorage.getItem(`pathmere.${key}`) === null)
+        localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
+    }
+  });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await page.goto(appUrl("/map"));
+  return { context, page };
+}
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const collectRequests = async () =>
+  (await backend.requests()).filter((r) => r.path.startsWith("/api/v1/treasures/collect/"));
+
+describe("treasures, bosses and the weather on the map", () => {
+  beforeEach(() => backend.reset());
+  after(() => closeBrowser());
+
+  it("collects a treasure within 50 m once, and refuses one farther away without a request", async () => {
+    const { context, page } = await mapPhone();
+    const near = page.getByRole("button", { name: "Old Coin Cache" });
+    await near.waitFor({ timeout: 15_000 });
+    await page.getByText("Rainy").waitFor();
+    assert.ok(await page.getByText("4°C").isVisible());
+    assert.ok(await page.getByText("12 km/h").isVisible());
+    await shot(page, "treasures-map");
+
+    await page.getByRole("button", { name: "Treasure", exact: true }).click();
+    await page.getByText("Get within 50m of this treasure to collect it.").waitFor();
+    assert.ok(await page.getByRole("button", { name: "Too Far Away" }).isDisabled());
+    await page.keyboard.press("Escape");
+    assert.equal((await collectRequests()).length, 0);
+
+    await near.click();
+    await page.getByText("You are close enough to collect this treasure!").waitFor();
+    await shot(page, "treasures-sheet");
+    await page.getByRole("button", { name: "Collect Treasure" }).click();
+    await page.getByText("Treasure Found!").waitFor();
+    assert.ok(await page.getByText("+50 XP").isVisible());
+    await shot(page, "treasures-found");
+    assert.equal((await collectRequests()).length, 1);
+    const [collect] = await collectRequests();
+    assert.match(collect!.path, /\?lat=52\.52022\d*&lng=13\.405$/);
+
+    await page.getByRole("button", { name: "Awesome!" }).click();
+    await page.getByRole("button", { name: "Old Coin Cache" }).waitFor({ state: "detached" });
+    await context.close();
+  });
+
+  it("lists the five nearest targets in order, draws the line to one and clears it", async () => {
+    const { context, page } = await mapPhone();
+    await page.getByRole("button", { name: "Old Coin Cache" }).waitFor({ timeout: 15_000 });
+    await page.getByTestId("boss-marker").first().waitFor({ state: "attached" });
+    await page.getByRole("button", { name: "Navigate to nearby POI" }).click();
+    await page.getByRole("heading", { name: "Navigate to..." }).waitFor();
+    const rows = await page.getByRole("dialog").getByRole("listitem").allTextContents();
+    assert.deepEqual(rows, ["Treasure25m", "Treasure60m", "Treasure128m", "Treasure301m", "Rust Golem352m"]);
+    await shot(page, "treasures-nav-sheet");
+
+    await page.getByRole("button", { name: /Rust Golem/ }).click();
+    await page.getByText("Direct path — not walking directions").waitFor();
+    await shot(page, "treasures-nav-line");
+    await page.getByRole("button", { name: "Clear navigation to Rust Golem" }).click();
+    await page.getByText("Direct path — not walking directions").waitFor({ state: "detached" });
+    await context.close();
+  });
+});
