@@ -7,6 +7,7 @@ import { buffsModule } from "./buffs.ts";
 import { classesModule } from "./classes.ts";
 import { collectionModule } from "./collection.ts";
 import { logModule } from "./log.ts";
+import { photosModule } from "./photos.ts";
 import { placesModule } from "./places.ts";
 import { questsModule } from "./quests.ts";
 import { revealedCellsModule } from "./revealedCells.ts";
@@ -42,4 +43,5 @@ export const allModules: DevModule[] = [
   placesModule,
   weatherModule,
   pushModule,
+  photosModule,
 ];

@@ -79,10 +79,3 @@ export const ClanDetailPage = ({ id }: { id: string }) => <Placeholder name="Cla
 export const RanksPage = () => <Placeholder name="RanksPage" />;
 export const TerritoryWarPage = () => <Placeholder name="TerritoryWarPage" />;
 export const GamificationHubPage = () => <Placeholder name="GamificationHubPage" />;
-export const PhotoCapturePage = () => <Placeholder name="PhotoCapturePage" />;
-export const PhotoGalleryPage = ({ poiId, communityPoiId }: { poiId?: string; communityPoiId?: string }) => (
-  <Placeholder
-    name="PhotoGalleryPage"
-    detail={`poi_id=${poiId ?? "none"}, community_poi_id=${communityPoiId ?? "none"}`}
-  />
-);

@@ -44,10 +44,26 @@ vi.mock("./screens", async (importOriginal) => {
   const { createElement } = await import("react");
   const screens: Record<string, unknown> = { ...actual };
   for (const name of Object.keys(actual)) {
-    // The share landing's stand-in shows the action the router built from the path.
+    // The share landing's and the gallery's stand-ins show what the router built from the location.
     if (!(name in standIns) && name !== "MainShell")
-      screens[name] = ({ action }: { action?: { type: string; value: string } }) =>
-        createElement("section", { "data-placeholder": name }, action && `${action.type}: ${action.value}`);
+      screens[name] = ({
+        action,
+        poiId,
+        communityPoiId,
+      }: {
+        action?: { type: string; value: string };
+        poiId?: string;
+        communityPoiId?: string;
+      }) =>
+        createElement(
+          "section",
+          { "data-placeholder": name },
+          action
+            ? `${action.type}: ${action.value}`
+            : name === "PhotoGalleryPage"
+              ? `poi_id=${poiId ?? "none"}, community_poi_id=${communityPoiId ?? "none"}`
+              : undefined,
+        );
   }
   return screens;
 });

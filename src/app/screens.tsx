@@ -100,5 +100,11 @@ export const PoiDirectoryPage = lazyScreen(
   () => import("../features/poiDirectory/PoiDirectoryPage"),
   "PoiDirectoryPage",
 );
-export const PhotoCapturePage = Pages.PhotoCapturePage;
-export const PhotoGalleryPage = Pages.PhotoGalleryPage;
+export const PhotoCapturePage = lazyScreen(
+  () => import("../features/photos/PhotoCapturePage"),
+  "PhotoCapturePage",
+);
+export const PhotoGalleryPage = lazyScreen(
+  () => import("../features/photos/PhotoGalleryPage"),
+  "PhotoGalleryPage",
+);
