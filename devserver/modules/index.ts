@@ -1,17 +1,20 @@
 import type { DevModule } from "../server.ts";
 import { authModule } from "./auth.ts";
 import { bossesModule } from "./bosses.ts";
-import { encountersModule } from "./encounters.ts";
-import { eventsModule } from "./events.ts";
 import { buffsModule } from "./buffs.ts";
+import { clansModule } from "./clans.ts";
 import { classesModule } from "./classes.ts";
 import { collectionModule } from "./collection.ts";
+import { encountersModule } from "./encounters.ts";
+import { eventsModule } from "./events.ts";
+import { leaderboardModule } from "./leaderboard.ts";
 import { logModule } from "./log.ts";
 import { photosModule } from "./photos.ts";
 import { placesModule } from "./places.ts";
-import { questsModule } from "./quests.ts";
-import { revealedCellsModule } from "./revealedCells.ts";
 import { pushModule } from "./push.ts";
+import { questsModule } from "./quests.ts";
+import { referralModule } from "./referral.ts";
+import { revealedCellsModule } from "./revealedCells.ts";
 import { socialModule } from "./social.ts";
 import { streakChestModule } from "./streakChest.ts";
 import { territoriesModule } from "./territories.ts";
@@ -19,6 +22,7 @@ import { tilesModule } from "./tiles.ts";
 import { treasuresModule } from "./treasures.ts";
 import { walkSessionsModule } from "./walkSessions.ts";
 import { walksModule } from "./walks.ts";
+import { warModule } from "./war.ts";
 import { weatherModule } from "./weather.ts";
 
 /** Every endpoint module of the development backend; each feature adds its own here. */
@@ -44,4 +48,8 @@ export const allModules: DevModule[] = [
   weatherModule,
   pushModule,
   photosModule,
+  clansModule,
+  warModule,
+  leaderboardModule,
+  referralModule,
 ];

@@ -72,10 +72,6 @@ export const AchievementsPage = () => <Placeholder name="AchievementsPage" />;
 export const AchievementDetailPage = ({ id }: { id: string }) => (
   <Placeholder name="AchievementDetailPage" detail={id} />
 );
-export const LeaderboardPage = () => <Placeholder name="LeaderboardPage" />;
 export const QuestsPage = () => <Placeholder name="QuestsPage" />;
-export const ClansPage = () => <Placeholder name="ClansPage" />;
-export const ClanDetailPage = ({ id }: { id: string }) => <Placeholder name="ClanDetailPage" detail={id} />;
 export const RanksPage = () => <Placeholder name="RanksPage" />;
-export const TerritoryWarPage = () => <Placeholder name="TerritoryWarPage" />;
 export const GamificationHubPage = () => <Placeholder name="GamificationHubPage" />;

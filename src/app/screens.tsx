@@ -37,7 +37,10 @@ export const WalkDetailPage = Pages.WalkDetailPage;
 export const ProfilePage = Pages.ProfilePage;
 export const AchievementsPage = Pages.AchievementsPage;
 export const AchievementDetailPage = Pages.AchievementDetailPage;
-export const LeaderboardPage = Pages.LeaderboardPage;
+export const LeaderboardPage = lazyScreen(
+  () => import("../features/leaderboard/LeaderboardPage"),
+  "LeaderboardPage",
+);
 export const FriendsPage = lazyScreen(() => import("../features/friends/FriendsPage"), "FriendsPage");
 export const QuestsPage = Pages.QuestsPage;
 export const CollectionPage = lazyScreen(
@@ -48,8 +51,8 @@ export const ArtifactDetailPage = lazyScreen(
   () => import("../features/collection/ArtifactDetailPage"),
   "ArtifactDetailPage",
 );
-export const ClansPage = Pages.ClansPage;
-export const ClanDetailPage = Pages.ClanDetailPage;
+export const ClansPage = lazyScreen(() => import("../features/clans/ClansPage"), "ClansPage");
+export const ClanDetailPage = lazyScreen(() => import("../features/clans/ClanDetailPage"), "ClanDetailPage");
 export const TerritoriesPage = lazyScreen(
   () => import("../features/territories/TerritoriesPage"),
   "TerritoriesPage",
@@ -63,7 +66,10 @@ export const ClassSelectPage = lazyScreen(
   () => import("../features/classes/ClassSelectPage"),
   "ClassSelectPage",
 );
-export const TerritoryWarPage = Pages.TerritoryWarPage;
+export const TerritoryWarPage = lazyScreen(
+  () => import("../features/war/TerritoryWarPage"),
+  "TerritoryWarPage",
+);
 export const BossOverlayPage = lazyScreen(
   () => import("../features/bosses/BossOverlayPage"),
   "BossOverlayPage",

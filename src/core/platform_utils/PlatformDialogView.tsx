@@ -33,6 +33,7 @@ export function PlatformDialogView({ title, content, actions, padded, onDismiss 
                 type="button"
                 className={themeClasses.textButton}
                 style={action.color === undefined ? undefined : { color: action.color }}
+                disabled={action.disabled}
                 onClick={action.onPress}
               >
                 {action.label}

@@ -8,6 +8,8 @@ export type PlatformAction = {
   readonly onPress: () => void;
   /** A CSS colour; the theme's button colour when absent. */
   readonly color?: string;
+  /** Off while the request it sent runs, so a second tap sends nothing. */
+  readonly disabled?: boolean;
 };
 
 export function platformAction(label: string, onPress: () => void, color?: string): PlatformAction {

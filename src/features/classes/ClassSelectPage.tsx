@@ -24,10 +24,7 @@ import { colorVar } from "../../theme/themeCssVariables";
 import { ClassCard } from "./ClassCard";
 import { SkillsTab } from "./SkillsTab";
 import styles from "./ClassSelectPage.module.css";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from "../../core/utils/errorText";
 
 /** The class catalogue with its select buttons, and the passive skills of every class. */
 export function ClassSelectPage() {

@@ -14,10 +14,7 @@ import { artifactTransitionName } from "./ArtifactCard";
 import { formatArtifactDate, formatFoundAt } from "./artifactDetailRules";
 import { RarityBadge, rarityIconSvg } from "./rarityVisuals";
 import styles from "./CollectionPage.module.css";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from "../../core/utils/errorText";
 
 /** One collected artifact, looked up in the held collection. */
 export function ArtifactDetailPage({ id }: { id: string }) {

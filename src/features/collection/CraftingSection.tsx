@@ -25,6 +25,7 @@ import {
   type Recipe,
 } from "./craftingRules";
 import styles from "./CollectionPage.module.css";
+import { errorText } from "../../core/utils/errorText";
 
 const RECIPE_ICONS: Readonly<Record<Recipe["icon"], string>> = {
   inventory_2: inventoryOutlinedSvg,
@@ -38,10 +39,6 @@ const PILLS: readonly { rarity: MaterialRarity; label: string }[] = [
   { rarity: "rare", label: "Rare" },
   { rarity: "epic", label: "Epic" },
 ];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Turns three materials of one rarity into one of the next, on the device only. */
 export function CraftingSection() {
