@@ -81,18 +81,26 @@ function collectionOf(ctx: DevContext, userId: string): ArtifactRecord[] {
   return list;
 }
 
-/** Adds the next artifact of the pool to the player's collection, for the module that collects treasures. */
+/** What a collected treasure turns into: its artifact's key, name, rarity and set. */
+export type Loot = Pick<ArtifactRecord, "artifact_key" | "artifact_name" | "rarity" | "set_key" | "set_name">;
+
+/**
+ * Adds an artifact to the player's collection where it was found: the given loot (a treasure
+ * collected on the map), else the next piece of the pool.
+ */
 export function addArtifact(
   ctx: DevContext,
   userId: string,
   at: { lat: number; lng: number },
+  loot?: Loot,
 ): ArtifactRecord {
   const s = state(ctx);
   const list = collectionOf(ctx, userId);
   s.counter += 1;
-  const p = ARTIFACT_POOL[(list.length + s.counter) % ARTIFACT_POOL.length]!;
+  const p = loot ?? ARTIFACT_POOL[(list.length + s.counter) % ARTIFACT_POOL.length]!;
   const record: ArtifactRecord = {
     ...p,
+    artifact_icon: p.artifact_key,
     id: `art-${userId}-new-${s.counter}`,
     found_at_lat: at.lat,
     found_at_lng: at.lng,

@@ -2,6 +2,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type DevContext } from "../server.ts";
 import { authModule } from "./auth.ts";
+import { collectionModule } from "./collection.ts";
 import { treasuresModule } from "./treasures.ts";
 
 let base = "";
@@ -9,7 +10,7 @@ let ctx: DevContext;
 let close: () => Promise<void>;
 
 beforeAll(async () => {
-  const started = await startDevServer([authModule, treasuresModule], 0);
+  const started = await startDevServer([authModule, collectionModule, treasuresModule], 0);
   ctx = started.ctx;
   ctx.authenticate = (req) => {
     const auth = req.headers.authorization;
@@ -54,5 +55,23 @@ describe("development treasures", () => {
     });
     const elsewhere = await nearby("user-walker", "lat=41.31&lng=69.24");
     expect(elsewhere[0]?.lat).toBeCloseTo(41.31, 2);
+  });
+
+  it("a collected treasure joins the player's collection where it was found", async () => {
+    const before = (await call("GET", "/api/v1/treasures/collection")).body as { total: number };
+    const open = (await nearby()).find((t) => !t.collected && Date.parse(t.expires_at) > Date.now())!;
+    const collected = await call(
+      "POST",
+      `/api/v1/treasures/collect/${open.id}?lat=${open.lat}&lng=${open.lng}`,
+    );
+    const after = (await call("GET", "/api/v1/treasures/collection")).body as {
+      total: number;
+      artifacts: { artifact_name: string; found_at_lat: number }[];
+    };
+    expect(after.total).toBe(before.total + 1);
+    expect(after.artifacts.at(-1)).toMatchObject({
+      artifact_name: collected.body["artifact_name"],
+      found_at_lat: open.lat,
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { error, json } from "../http.ts";
 import type { DevContext, DevModule } from "../server.ts";
 import { grantXp } from "./auth.ts";
+import { addArtifact } from "./collection.ts";
 
 type Treasure = {
   id: string;
@@ -140,6 +141,7 @@ export const treasuresModule: DevModule = (ctx: DevContext) => {
     const loot = LOOT[collects++ % LOOT.length]!;
     const xp = 50;
     grantXp(ctx, userId, xp);
+    addArtifact(ctx, userId, { lat: treasure.lat, lng: treasure.lng }, loot);
     return json(200, {
       xp_earned: xp,
       artifact_key: loot.artifact_key,
