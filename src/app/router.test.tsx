@@ -366,7 +366,7 @@ describe("session redirects in the router", () => {
     await settledAt("/onboarding?continue=%2Fclans%2Fc%252F1");
     fireEvent.click(screen.getByText("Skip"));
     await settledAt("/clans/c%2F1");
-    expect(screen.getByText("c/1")).toBeTruthy();
+    expect(router.state.matches.at(-1)?.params).toMatchObject({ id: "c/1" });
   });
 
   it("keeps the same splash page when only the query of / changes", async () => {
