@@ -66,8 +66,9 @@ describe("season pass, events, bosses, battle and chest", () => {
     await page.getByText("80 / 80").waitFor();
     await shot(page, "battle-start");
     const attack = page.getByRole("button", { name: /^Attack/ });
-    for (let i = 0; i < 40 && (await attack.count()) > 0; i++) {
-      if (await attack.isEnabled()) await attack.click();
+    for (let i = 0; i < 40 && (await page.getByRole("dialog").count()) === 0; i++) {
+      if (await attack.isEnabled({ timeout: 500 }).catch(() => false))
+        await attack.click({ timeout: 500 }).catch(() => {});
       await page.clock.runFor(600);
     }
     await page.getByRole("dialog").getByText("+30 XP").waitFor();
@@ -114,6 +115,36 @@ describe("season pass, events, bosses, battle and chest", () => {
         .getByText(/^\+\d+ XP$/)
         .isVisible(),
     );
+    await context.close();
+  });
+
+  it("the streak chest refuses a fourth claim inside a minute, then opens once", async () => {
+    const { context, page } = await freshPage();
+    await page.clock.install();
+    await openAsGuest(page, "/battle-pass");
+    const userId = await page.evaluate(() => window.__pathmereE2E!.playerId());
+    await backend.post("/__control/streak", { user_id: userId, current_streak: 3 });
+    await backend.post("/__control/fail", { status: 400, count: 3, path: "/api/v1/streak/claim" });
+    await page.evaluate(() => window.__pathmereE2E!.openStreakChest());
+    const claim = page.getByRole("button", { name: "Claim BRONZE Chest" });
+    await claim.waitFor();
+    await shot(page, "streak-chest");
+    const claims = async () =>
+      (await backend.requests()).filter((r) => r.path === "/api/v1/streak/claim").length;
+    for (let i = 1; i <= 3; i++) {
+      await claim.click();
+      for (let n = 0; n < 100 && ((await claims()) < i || !(await claim.isEnabled())); n++) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    }
+    await claim.click();
+    await page.clock.runFor(13_000);
+    await page.getByText("Please wait before claiming again").waitFor();
+    assert.equal(await claims(), 3);
+    await page.clock.runFor(60_000);
+    await claim.click();
+    await page.getByRole("dialog").getByText("BRONZE Chest!").waitFor();
+    assert.equal(await claims(), 4);
     await context.close();
   });
 });

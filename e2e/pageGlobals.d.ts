@@ -5,6 +5,7 @@ declare global {
       raiseUiError: (message: string) => void;
       playerId: () => string | null;
       openEncounter: (entry: unknown) => void;
+      openStreakChest: () => void;
       [name: string]: unknown;
     };
   }

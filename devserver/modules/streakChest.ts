@@ -62,4 +62,11 @@ export const streakChestModule: DevModule = (ctx) => {
       message: `${reached.tier} chest opened`,
     });
   });
+
+  // {user_id, current_streak}: sets a player's streak, as walking on consecutive days would.
+  ctx.routes.add("POST", "/__control/streak", (req) => {
+    const b = (req.body ?? {}) as { user_id?: string; current_streak?: number };
+    authState(ctx).updateUser(b.user_id ?? "", { current_streak: b.current_streak ?? 0 });
+    return json(200, { ok: true });
+  });
 };

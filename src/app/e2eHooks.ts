@@ -30,6 +30,8 @@ export type E2eHooks = {
   playerId: () => string | null;
   /** Opens the battle of an encounter given as a walk reply's entry. */
   openEncounter: (entry: unknown) => void;
+  /** Opens the streak chest sheet, as the profile's streak card does. */
+  openStreakChest: () => void;
   [name: string]: unknown;
 };
 
@@ -63,6 +65,8 @@ export function installE2eHooks(store: RootStore): E2eHooks {
         "/encounter",
         new SpawnedEncounter(TriggeredEncounter.fromJson(parseJson(JSON.stringify(entry)))),
       ),
+    openStreakChest: () =>
+      void import("../features/streakChest/StreakChestSheet").then((m) => m.showStreakChestSheet()),
   };
   window.__pathmereE2E = hooks;
   return hooks;
