@@ -1,8 +1,8 @@
-import { queryOptions, type QueryClient } from "@tanstack/react-query";
+import { queryOptions } from "@tanstack/react-query";
 import { atom } from "jotai";
 import { ActiveBuffsResponse } from "../core/models/buffs";
 import { apiClientProvider } from "./api";
-import { playerIdProvider, playerQueryKey } from "./player";
+import { playerIdProvider, playerQueryKey, queryClientProvider } from "./player";
 
 export const BUFFS_PATH = "/api/v1/buffs/";
 
@@ -20,9 +20,9 @@ export const activeBuffsProvider = atom((get) => {
 });
 
 /**
- * Fetches the buffs again: after an encounter resolution that reports a buff and on the
- * profile's pull to refresh, so a new buff shows and a finished one goes.
+ * Fetches the current player's buffs again: after an encounter resolution that reports a
+ * buff and on the profile's pull to refresh, so a new buff shows and a finished one goes.
  */
-export function invalidateActiveBuffs(queryClient: QueryClient, userId: string | null): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: buffsKey(userId) });
-}
+export const refreshActiveBuffsProvider = atom(null, (get) =>
+  get(queryClientProvider).invalidateQueries({ queryKey: buffsKey(get(playerIdProvider)) }),
+);

@@ -29,6 +29,7 @@ import { colorVar } from "../../theme/themeCssVariables";
 import { ClanQuestsSection } from "./ClanQuestsSection";
 import { ClanStatsCard } from "./ClanStatsCard";
 import { bannerColor, clanXpFraction, membership } from "./clanRules";
+import { refreshClan } from "./refreshClan";
 import { useMounted } from "./useMounted";
 import styles from "./ClansPage.module.css";
 
@@ -68,13 +69,8 @@ export function ClanDetailPage({ id }: { id: string }) {
     },
   });
 
-  // The statistics and quests keep a loaded value, but an error is worth another try on a pull.
-  const refresh = async () => {
-    const retries = [statsOptions, questsOptions]
-      .filter((o) => queryClient.getQueryState(o.queryKey)?.status === "error")
-      .map((o) => queryClient.refetchQueries({ queryKey: o.queryKey }));
-    await Promise.all([clan.refetch(), ...retries]);
-  };
+  const refresh = () =>
+    refreshClan(queryClient, detailOptions.queryKey, [statsOptions.queryKey, questsOptions.queryKey]);
 
   let body;
   if (clan.isPending) body = <ShimmerList itemCount={5} itemHeight={80} />;

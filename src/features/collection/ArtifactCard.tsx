@@ -8,9 +8,9 @@ import { shareText } from "../../core/platform_utils/shareText";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { AnimatedCard } from "../../core/widgets/AnimatedCard";
 import { Icon } from "../../core/widgets/Icon";
-import { useAppColors } from "../../theme/appThemeContext";
+import { GameColors, GameIcons } from "../../core/widgets/game/gameDesign";
+import { RarityBadge } from "../../core/widgets/game/RarityBadge";
 import { artifactShareText } from "./collectionRules";
-import { RarityBadge, rarityIconSvg } from "./rarityVisuals";
 import styles from "./CollectionPage.module.css";
 
 /** The shared-element name of an artifact's tile, on its card and on its detail screen. */
@@ -20,9 +20,8 @@ export function artifactTransitionName(id: string): string {
 
 /** One artifact; a tap opens it, a long press (or a right click) opens its menu. */
 export function ArtifactCard({ artifact, index }: { artifact: UserArtifact; index: number }) {
-  const colors = useAppColors();
   const navigation = useAppNavigation();
-  const color = colors.forRarity(artifact.rarity);
+  const color = GameColors.forRarity(artifact.rarity);
   const open = () => navigation.push(artifactDetailPath(artifact.id));
   return (
     <ContextMenu.Root>
@@ -43,12 +42,12 @@ export function ArtifactCard({ artifact, index }: { artifact: UserArtifact; inde
                   viewTransitionName: artifactTransitionName(artifact.id),
                 }}
               >
-                <Icon svg={rarityIconSvg(artifact.rarity)} size={24} />
+                <Icon svg={GameIcons.forRarity(artifact.rarity).svg} size={24} />
               </span>
               <span className={styles.artifactText}>
                 <span className={styles.artifactName}>{artifact.artifactName}</span>
                 <span className={styles.artifactSub}>
-                  <RarityBadge label={artifact.rarity} color={color} fontSize={10} />
+                  <RarityBadge label={artifact.rarity} rarity={artifact.rarity} fontSize={10} />
                   {artifact.setName !== null && <span className={styles.setName}>{artifact.setName}</span>}
                 </span>
               </span>

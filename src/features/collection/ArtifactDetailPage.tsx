@@ -6,13 +6,14 @@ import calendarTodaySvg from "@material-design-icons/svg/filled/calendar_today.s
 import locationOnSvg from "@material-design-icons/svg/filled/location_on.svg?raw";
 import vpnKeySvg from "@material-design-icons/svg/filled/vpn_key.svg?raw";
 import { Icon } from "../../core/widgets/Icon";
+import { GameColors, GameIcons } from "../../core/widgets/game/gameDesign";
+import { RarityBadge } from "../../core/widgets/game/RarityBadge";
 import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import { Spinner } from "../../core/widgets/Spinner";
 import { collectionProvider } from "../../providers/collection";
 import { useAppColors } from "../../theme/appThemeContext";
 import { artifactTransitionName } from "./ArtifactCard";
 import { formatArtifactDate, formatFoundAt } from "./artifactDetailRules";
-import { RarityBadge, rarityIconSvg } from "./rarityVisuals";
 import styles from "./CollectionPage.module.css";
 import { errorText } from "../../core/utils/errorText";
 
@@ -43,7 +44,7 @@ export function ArtifactDetailPage({ id }: { id: string }) {
       </ScreenFrame>
     );
 
-  const color = colors.forRarity(artifact.rarity);
+  const color = GameColors.forRarity(artifact.rarity);
   const rows = [
     ...(artifact.setName !== null
       ? [{ label: "Set", value: artifact.setName, svg: collectionsBookmarkSvg, color }]
@@ -76,10 +77,10 @@ export function ArtifactDetailPage({ id }: { id: string }) {
             viewTransitionName: artifactTransitionName(artifact.id),
           }}
         >
-          <Icon svg={rarityIconSvg(artifact.rarity)} size={64} />
+          <Icon svg={GameIcons.forRarity(artifact.rarity).svg} size={64} />
         </span>
         <h2 className={styles.detailName}>{artifact.artifactName}</h2>
-        <RarityBadge label={artifact.rarity} color={color} fontSize={12} />
+        <RarityBadge label={artifact.rarity} rarity={artifact.rarity} fontSize={12} />
         <div className={styles.detailsCard}>
           {rows.map((row) => (
             <div key={row.label} className={styles.detailRow} data-row={row.label}>

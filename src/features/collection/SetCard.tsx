@@ -4,15 +4,14 @@ import autoAwesomeSvg from "@material-design-icons/svg/filled/auto_awesome.svg?r
 import { AnimatedCard } from "../../core/widgets/AnimatedCard";
 import { AnimatedProgressBar } from "../../core/widgets/AnimatedProgressBar";
 import { Icon } from "../../core/widgets/Icon";
-import { useAppColors } from "../../theme/appThemeContext";
+import { GameColors } from "../../core/widgets/game/gameDesign";
 import { colorVar } from "../../theme/themeCssVariables";
 import { SET_COMPLETE_COLOR, type SetCardModel } from "./collectionRules";
 import styles from "./CollectionPage.module.css";
 
 /** One set: its pieces owned out of its size, and the bonus it gives or would give. */
 export function SetCard({ model, index }: { model: SetCardModel; index: number }) {
-  const colors = useAppColors();
-  const color = model.tone === "complete" ? SET_COMPLETE_COLOR : colors.forRarity(model.tone);
+  const color = model.tone === "complete" ? SET_COMPLETE_COLOR : GameColors.forRarity(model.tone);
   return (
     <AnimatedCard index={index} className={styles.card}>
       <div className={styles.setCard} data-set={model.key}>

@@ -10,6 +10,7 @@ import { unitRandom } from "../../platform/secureRandom";
 import { delay } from "../../platform/timers";
 import { apiClientProvider } from "../../providers/api";
 import { invalidateAuthProvider } from "../../providers/auth";
+import { refreshActiveBuffsProvider } from "../../providers/buffs";
 import { playerClassBonusSourceProvider } from "../../providers/playerClassBonus";
 import { showResultDialog } from "../game/ResultDialog";
 import { errorText } from "../game/errorText";
@@ -41,6 +42,7 @@ export function useEncounterBattle(encounter: SpawnedEncounter) {
   const client = useAtomValue(apiClientProvider);
   const classSource = useAtomValue(playerClassBonusSourceProvider);
   const reloadUser = useSetAtom(invalidateAuthProvider);
+  const refreshBuffs = useSetAtom(refreshActiveBuffsProvider);
   const navigation = useAppNavigation();
   const shown = useRef(true);
   const [numbers, setNumbers] = useState<readonly DamageNumber[]>([]);
@@ -84,6 +86,7 @@ export function useEncounterBattle(encounter: SpawnedEncounter) {
       });
       const result = ResolveEncounterResponse.fromJson(response.data);
       void reloadUser();
+      if (result.buff_applied !== null) void refreshBuffs();
       const drawn = drawMaterials(random);
       setMaterials(drawn);
       battle.resolved(result);
