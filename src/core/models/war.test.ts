@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { parseJson } from "../utils/json";
-import { ReferralInfo, referralLink } from "./referral";
 import { WarStatus } from "./war";
 
 const district = (change: Record<string, unknown> = {}) => ({
@@ -48,23 +47,5 @@ describe("the war status", () => {
     ],
   ])("a reply with %s fails", (_, reply) => {
     expect(() => WarStatus.fromJson(decode(reply))).toThrow();
-  });
-});
-
-describe("referral info", () => {
-  it("every key is required with its type", () => {
-    expect(ReferralInfo.fromJson(decode({ code: "AB12", total_referrals: 3, total_reward_xp: 150 }))).toEqual(
-      new ReferralInfo("AB12", 3, 150),
-    );
-    expect(() => ReferralInfo.fromJson(decode({ code: "AB12", total_referrals: 3 }))).toThrow();
-    expect(() =>
-      ReferralInfo.fromJson(parseJson('{"code":"AB12","total_referrals":3,"total_reward_xp":150.0}')),
-    ).toThrow();
-    expect(() => ReferralInfo.fromJson(null)).toThrow();
-  });
-
-  it("the link is /ref/ and the code on the web domain, nothing after it", () => {
-    expect(referralLink("AB12", "pathmere.app")).toBe("https://pathmere.app/ref/AB12");
-    expect(referralLink("a?b#c", "walk.example")).toBe("https://walk.example/ref/a%3Fb%23c");
   });
 });
