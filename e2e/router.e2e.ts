@@ -39,7 +39,7 @@ describe("routing by the session rules", () => {
     assert.equal(path(page), "/onboarding?continue=%2Fquests");
 
     await page.getByRole("button", { name: "Skip" }).click();
-    await placeholder(page, "QuestsPage").waitFor();
+    await page.getByRole("heading", { name: "Quests", exact: true }).waitFor();
     assert.equal(path(page), "/quests");
     await context.close();
   });

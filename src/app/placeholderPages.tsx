@@ -72,6 +72,5 @@ export const AchievementsPage = () => <Placeholder name="AchievementsPage" />;
 export const AchievementDetailPage = ({ id }: { id: string }) => (
   <Placeholder name="AchievementDetailPage" detail={id} />
 );
-export const QuestsPage = () => <Placeholder name="QuestsPage" />;
 export const RanksPage = () => <Placeholder name="RanksPage" />;
 export const GamificationHubPage = () => <Placeholder name="GamificationHubPage" />;

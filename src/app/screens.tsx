@@ -42,7 +42,7 @@ export const LeaderboardPage = lazyScreen(
   "LeaderboardPage",
 );
 export const FriendsPage = lazyScreen(() => import("../features/friends/FriendsPage"), "FriendsPage");
-export const QuestsPage = Pages.QuestsPage;
+export const QuestsPage = lazyScreen(() => import("../features/quests/QuestsPage"), "QuestsPage");
 export const CollectionPage = lazyScreen(
   () => import("../features/collection/CollectionPage"),
   "CollectionPage",

@@ -1,0 +1,204 @@
+import dateRangeSvg from "@material-design-icons/svg/filled/date_range.svg?raw";
+import doneAllSvg from "@material-design-icons/svg/filled/done_all.svg?raw";
+import emojiEventsSvg from "@material-design-icons/svg/filled/emoji_events.svg?raw";
+import flagSvg from "@material-design-icons/svg/filled/flag.svg?raw";
+import redeemSvg from "@material-design-icons/svg/filled/redeem.svg?raw";
+import todaySvg from "@material-design-icons/svg/filled/today.svg?raw";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useAtomValue, useSetAtom } from "jotai";
+import { Fragment, useEffect, useRef } from "react";
+import { Endpoints } from "../../core/api/Endpoints";
+import { ClaimQuestResponse, type UserQuest } from "../../core/models/quests";
+import { log } from "../../core/utils/logger";
+import { AnimatedCard } from "../../core/widgets/AnimatedCard";
+import { AnimatedProgressBar } from "../../core/widgets/AnimatedProgressBar";
+import { EmptyState } from "../../core/widgets/EmptyState";
+import { ErrorDisplay } from "../../core/widgets/ErrorDisplay";
+import { Icon } from "../../core/widgets/Icon";
+import { PullToRefresh } from "../../core/widgets/PullToRefresh";
+import { ScreenFrame } from "../../core/widgets/ScreenFrame";
+import { ShimmerList } from "../../core/widgets/ShimmerList";
+import { showSnackBar } from "../../core/widgets/snackBars";
+import { platform } from "../../platform/platform";
+import { apiClientProvider } from "../../providers/api";
+import { playerIdProvider, playerQueryKey } from "../../providers/player";
+import { postQuestClaimAll, questsClaimedProvider, useQuestsProvider } from "../../providers/quests";
+import { showResultDialog } from "../game/ResultDialog";
+import { errorText } from "../game/errorText";
+import gameList from "../game/gameList.module.css";
+import styles from "./QuestsPage.module.css";
+import { claimAllText, claimCelebrationSubtitle, questEnd, questProgressText } from "./questRules";
+
+const GROUPS = [
+  { key: "daily", title: "Daily", icon: todaySvg },
+  { key: "weekly", title: "Weekly", icon: dateRangeSvg },
+  { key: "events", title: "Events", icon: emojiEventsSvg },
+] as const;
+
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** The quests tab: daily, weekly and event quests with their claims. */
+export function QuestsPage() {
+  const query = useQuestsProvider();
+  const queryClient = useQueryClient();
+  const userId = useAtomValue(playerIdProvider);
+  const client = useAtomValue(apiClientProvider);
+  const claimed = useSetAtom(questsClaimedProvider);
+  const shown = useShown();
+  const queryKey = playerQueryKey(userId, "quests", "tab");
+
+  const claimAll = useMutation({
+    mutationFn: async () => {
+      void platform().haptics.impact("medium");
+      return postQuestClaimAll(client);
+    },
+    onSuccess: (claims) => {
+      claimed();
+      void platform().haptics.impact("heavy");
+      const xp = claims.reduce((sum, c) => sum + c.xp_earned, 0);
+      if (shown.current)
+        showSnackBar({ message: claimAllText(claims.length, xp), background: "var(--pm-success)" });
+    },
+    onError: (e) => {
+      log(`quests_page: claim all failed — ${errorText(e)}`);
+      if (shown.current) showSnackBar({ message: `Failed: ${errorText(e)}`, background: "var(--pm-danger)" });
+    },
+  });
+
+  let body;
+  if (query.data === undefined && query.isError) {
+    body = (
+      <ErrorDisplay
+        message="Failed to load quests"
+        onRetry={() => void queryClient.invalidateQueries({ queryKey })}
+      />
+    );
+  } else if (query.data === undefined) {
+    body = <ShimmerList itemCount={6} itemHeight={120} />;
+  } else if (GROUPS.every((g) => query.data[g.key].length === 0)) {
+    body = (
+      <EmptyState
+        icon={<Icon svg={flagSvg} size={40} />}
+        title="No quests available"
+        subtitle="New quests will appear here daily. Start walking to discover them!"
+      />
+    );
+  } else {
+    const data = query.data;
+    const groups = GROUPS.filter((g) => data[g.key].length > 0);
+    body = (
+      <PullToRefresh className={gameList.list} onRefresh={() => queryClient.refetchQueries({ queryKey })}>
+        {groups.map((g, gi) => (
+          <Fragment key={g.key}>
+            <AnimatedCard index={0} padding="12px 16px">
+              <span className={styles.sectionHeader}>
+                <Icon svg={g.icon} size={20} className={styles.primary} />
+                {g.title}
+              </span>
+            </AnimatedCard>
+            {data[g.key].map((q, i) => (
+              <QuestCard key={q.id} quest={q} index={i + 1} />
+            ))}
+            {g.key !== "events" && gi < groups.length - 1 && <div className={styles.gap} />}
+          </Fragment>
+        ))}
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <ScreenFrame
+      title="Quests"
+      actions={
+        <button
+          type="button"
+          className={styles.claimAll}
+          disabled={claimAll.isPending}
+          onClick={() => claimAll.mutate()}
+        >
+          <Icon svg={doneAllSvg} size={20} /> Claim All
+        </button>
+      }
+    >
+      {body}
+    </ScreenFrame>
+  );
+}
+
+function QuestCard({ quest, index }: { quest: UserQuest; index: number }) {
+  const client = useAtomValue(apiClientProvider);
+  const claimed = useSetAtom(questsClaimedProvider);
+  const shown = useShown();
+  const claim = useMutation({
+    mutationFn: async () => {
+      void platform().haptics.impact("medium");
+      const response = await client.post(Endpoints.questClaim(quest.id));
+      // The reward is granted once the request succeeded, whatever the reply's shape.
+      claimed();
+      try {
+        return ClaimQuestResponse.fromJson(response.data);
+      } catch (e) {
+        log(`quests_page: claim reply unreadable — ${errorText(e)}`);
+        return null;
+      }
+    },
+    onSuccess: (reply) => {
+      void platform().haptics.impact("heavy");
+      if (!shown.current) return;
+      void showResultDialog(
+        "Quest Complete!",
+        reply === null ? "" : claimCelebrationSubtitle(reply.detail, reply.xp_earned),
+      );
+    },
+    onError: (e) => {
+      log(`quests_page: claim failed — ${errorText(e)}`);
+      if (shown.current) {
+        showSnackBar({ message: `Failed to claim: ${errorText(e)}`, background: "var(--pm-danger)" });
+      }
+    },
+  });
+  const end = questEnd(quest);
+  const def = quest.quest;
+  return (
+    <AnimatedCard index={index} padding="14px 16px">
+      <div className={styles.card} data-testid={`quest-${quest.id}`}>
+        <div className={styles.titleRow}>
+          <Icon svg={flagSvg} size={20} className={styles.primary} />
+          <span className={styles.questTitle}>{def.title}</span>
+          <span className={styles.xpPill}>+{def.reward_xp} XP</span>
+        </div>
+        {def.description !== "" && <p className={styles.description}>{def.description}</p>}
+        <AnimatedProgressBar
+          value={quest.progressPercent}
+          height={8}
+          backgroundColor="var(--pm-surface-alt)"
+          valueColor={quest.completed ? "var(--pm-success)" : "var(--pm-primary)"}
+        />
+        <div className={styles.bottomRow}>
+          <span className={styles.progressText}>{questProgressText(quest)}</span>
+          {end.kind === "claim" ? (
+            <button
+              type="button"
+              className={styles.claim}
+              disabled={claim.isPending}
+              onClick={() => claim.mutate()}
+            >
+              <Icon svg={redeemSvg} size={16} /> Claim
+            </button>
+          ) : (
+            <span className={styles.muted}>{end.kind === "claimed" ? "Claimed" : end.text}</span>
+          )}
+        </div>
+      </div>
+    </AnimatedCard>
+  );
+}

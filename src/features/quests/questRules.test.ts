@@ -1,0 +1,23 @@
+import { describe, expect, it } from "vitest";
+import { QuestDef, UserQuest } from "../../core/models/quests";
+import { claimAllText, claimCelebrationSubtitle, questEnd, questProgressText } from "./questRules";
+
+const quest = (progress: number, objective: number, completed = false, claimed = false) =>
+  new UserQuest("uq", new QuestDef("q", "Walk", "", objective, 50, "flag"), progress, completed, claimed);
+
+describe("quest card rules", () => {
+  it.each([
+    { q: quest(2.7, 5), text: "2 / 5", end: { kind: "percent", text: "54%" } },
+    { q: quest(5, 5, true), text: "5 / 5", end: { kind: "claim" } },
+    { q: quest(1, 5, false, true), text: "1 / 5", end: { kind: "claimed" } },
+    { q: quest(0, 0), text: "0 / 0", end: { kind: "percent", text: "100%" } },
+  ])("$text ends in $end.kind", ({ q, text, end }) => {
+    expect(questProgressText(q)).toBe(text);
+    expect(questEnd(q)).toEqual(end);
+  });
+
+  it("writes the celebration and the claim-all summary", () => {
+    expect(claimCelebrationSubtitle("D", 50)).toBe("D\n+50 XP earned");
+    expect(claimAllText(0, 0)).toBe("Claimed 0 quests (+0 XP)");
+  });
+});
