@@ -152,6 +152,8 @@ export type AppThemeData = {
 };
 
 export const OUTFIT_FONT_FAMILY = "Outfit";
+/** Draws the Cyrillic letters Outfit lacks; declared for the Cyrillic ranges only (cyrillicCompanion.css). */
+export const CYRILLIC_COMPANION_FONT_FAMILY = "Onest";
 
 const WHITE = "#FFFFFF";
 const BLACK = "#000000";

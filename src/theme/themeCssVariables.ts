@@ -1,5 +1,11 @@
 import { appColorNames, type AppColorName } from "./AppColorsTheme";
-import { appTextStyleNames, type AppShadow, type AppTextStyleName, type AppThemeData } from "./AppTheme";
+import {
+  CYRILLIC_COMPANION_FONT_FAMILY,
+  appTextStyleNames,
+  type AppShadow,
+  type AppTextStyleName,
+  type AppThemeData,
+} from "./AppTheme";
 import { isHexColor, lerpHexColor, rgbTriplet } from "./color";
 
 export type ThemeCssVariables = Readonly<Record<string, string>>;
@@ -12,6 +18,14 @@ export function colorVariableName(name: AppColorName): string {
 /** `var(--pm-surface-alt)`, for inline styles that take a named colour. */
 export function colorVar(name: AppColorName): string {
   return `var(${colorVariableName(name)})`;
+}
+
+/**
+ * The theme's face, then its Cyrillic companion: a letter the theme's face lacks is drawn in
+ * the companion before any system font.
+ */
+export function fontFamilyStack(family: string): string {
+  return `"${family}", "${CYRILLIC_COMPANION_FONT_FAMILY}", system-ui, sans-serif`;
 }
 
 /** "--pm-body-medium-size" and its siblings for a text style. */
@@ -33,7 +47,7 @@ export function themeCssVariables(theme: AppThemeData): ThemeCssVariables {
     vars[`${variable}-rgb`] = rgbTriplet(colors[name]);
   }
 
-  vars["--pm-font-family"] = `"${theme.fontFamily}", system-ui, sans-serif`;
+  vars["--pm-font-family"] = fontFamilyStack(theme.fontFamily);
   for (const name of appTextStyleNames) {
     const style = theme.textTheme[name];
     const prefix = textStyleVariablePrefix(name);

@@ -2,7 +2,8 @@ import { L10nProvider } from "../../core/l10n_utils/L10nProvider";
 import { KitPreferences } from "../../core/widgets/kitPreferences";
 import { AppLocalizationsEn } from "../../l10n/AppLocalizationsEn";
 import { AppLocalizationsRu } from "../../l10n/AppLocalizationsRu";
-import { AppTheme } from "../../theme/AppTheme";
+import { AppTheme, OUTFIT_FONT_FAMILY } from "../../theme/AppTheme";
+import { fontFamilyStack } from "../../theme/themeCssVariables";
 import { ThemeRoot } from "../../theme/ThemeRoot";
 import { galleryEntries } from "./galleryEntries";
 import { GALLERY_VARIANTS, type GalleryVariant } from "./galleryVariants";
@@ -21,7 +22,7 @@ export function ComponentGallery({ search }: { search: string }) {
   const variants = GALLERY_VARIANTS.filter((v) => onlyVariant === null || v.id === onlyVariant);
   const entries = galleryEntries().filter((e) => onlyEntry === null || e.id === onlyEntry);
   return (
-    <main style={{ fontFamily: "Outfit, system-ui, sans-serif" }}>
+    <main style={{ fontFamily: fontFamilyStack(OUTFIT_FONT_FAMILY) }}>
       {variants.map((v) => (
         <GallerySection key={v.id} variant={v} entries={entries} />
       ))}
