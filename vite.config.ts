@@ -20,6 +20,7 @@ export default defineConfig(({ command, mode }) => {
     envPrefix: "PATHMERE_",
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-    build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
+    // No source maps: `cap sync` would copy them into the APK.
+    build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 2000 },
   };
 });

@@ -61,8 +61,8 @@ export async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-export function send(res: ServerResponse, response: DevResponse): void {
-  const headers: Record<string, string> = { ...corsHeaders(), ...response.headers };
+export function send(res: ServerResponse, response: DevResponse, { cors = true } = {}): void {
+  const headers: Record<string, string> = { ...(cors ? corsHeaders() : {}), ...response.headers };
   let body: Buffer | string = "";
   if (response.json !== undefined) {
     headers["Content-Type"] = "application/json";

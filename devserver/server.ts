@@ -103,7 +103,14 @@ export function startDevServer(
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? "/", `http://${host}`);
-      if (req.method === "OPTIONS") return send(res, { status: 204 });
+      // The test controls read recorded requests, tokens included: no web page may reach them.
+      // A browser names the page's origin on every cross-origin request; the tests' own
+      // client names none. Control replies carry no CORS headers either.
+      if (url.pathname.startsWith("/__control/")) {
+        if (req.method === "OPTIONS" || req.headers.origin !== undefined) {
+          return send(res, error(403, "test controls are not served to web pages"), { cors: false });
+        }
+      } else if (req.method === "OPTIONS") return send(res, { status: 204 });
       const rawBody = await readBody(req);
       let body: unknown;
       if (rawBody.length > 0 && String(req.headers["content-type"] ?? "").includes("json")) {
@@ -148,7 +155,7 @@ export function startDevServer(
         rawBody,
       };
       const response: DevResponse = await match.handler(devReq);
-      send(res, response);
+      send(res, response, { cors: !path.startsWith("/__control/") });
     } catch (e) {
       send(res, error(500, `devserver: ${(e as Error).message}`));
     }

@@ -4,6 +4,10 @@ ensure_node_modules() {
   # The lock decides; reinstall when it changed since the last install.
   if [ ! -x node_modules/.bin/vite ] || [ ! -x node_modules/.bin/node ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
     echo "== installing dependencies"
+    # npm checks the engines against the Node it runs on, which may be older than the Node 24
+    # being installed as a dependency; its EBADENGINE warnings are harmless, since every
+    # script then runs on the pinned Node.
+    echo "   (warnings about the engine version during this install are expected and harmless)"
     npm ci --no-audit --no-fund
   fi
 }

@@ -6,6 +6,7 @@ import {
   safeContinuationFromUri,
   safeRouteTransitionLog,
   withContinuation,
+  withoutTrailingSlash,
 } from "./redirects";
 
 const IN_APP: readonly SessionPhase[] = ["activeGuest", "activeRegistered", "offlineRecoverable"];
@@ -263,8 +264,49 @@ describe("continuation encoding", () => {
   it("reads back what it wrote, through nesting", () => {
     const inner = withContinuation("/onboarding", "/walks/12?tab=a");
     const outer = withContinuation("/", inner);
-    expect(safeContinuationFromUri(outer)).toBeNull(); // its path is "/onboarding"
+    // The introduction wrapped in another continuation stands for its own target.
+    expect(safeContinuationFromUri(outer)).toBe("/walks/12?tab=a");
     expect(safeContinuationFromUri(inner)).toBe("/walks/12?tab=a");
+    expect(safeContinuationFromUri(withContinuation("/", "/onboarding"))).toBeNull();
+  });
+});
+
+describe("a path that ends with a slash", () => {
+  it.each<[string, string | null]>([
+    ["/login/", "/login"],
+    ["/map//#top", "/map#top"],
+    ["/onboarding/?continue=%2Fquests", "/onboarding?continue=%2Fquests"],
+    ["/", null],
+    ["/map", null],
+    ["/map?x=/", null],
+  ])("%s is kept in the history as %s", (location, expected) => {
+    expect(withoutTrailingSlash(location)).toBe(expected);
+  });
+
+  it.each<[string, SessionPhase, boolean, string | null]>([
+    // A sign-in from "/login/" stays on the sign-in screen while the session starts.
+    ["/login/", "bootstrapping", false, null],
+    ["/privacy/", "activeGuest", false, null],
+    // The introduction runs once: "/onboarding/" is the introduction itself.
+    ["/onboarding/", "activeGuest", false, null],
+    ["/onboarding/", "activeGuest", true, "/map"],
+    ["/landing/", "activeGuest", true, "/map"],
+  ])(
+    "the rules read %s (%s, introduced: %s) as the path without it: %s",
+    (location, phase, onboarded, expected) => {
+      expect(decide(location, phase, onboarded, true)).toBe(expected);
+    },
+  );
+});
+
+describe("the introduction's continuation through the session start", () => {
+  it("keeps the inner target whether or not the player was introduced", () => {
+    const wrapped = follow("/onboarding?continue=%2Fquests", "bootstrapping", false);
+    expect(wrapped.at(-1)).toBe("/?continue=%2Fonboarding%3Fcontinue%3D%252Fquests");
+    expect(follow(wrapped.at(-1)!, "activeGuest", true).at(-1)).toBe("/quests");
+    const introduced = follow(wrapped.at(-1)!, "activeGuest", false);
+    expect(introduced.at(-1)).toBe("/onboarding?continue=%2Fquests");
+    expect(safeContinuationFromUri(introduced.at(-1)!)).toBe("/quests");
   });
 });
 

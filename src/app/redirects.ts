@@ -36,13 +36,18 @@ const CONTINUE = "continue";
 
 type SplitLocation = { readonly path: string; readonly query: string };
 
+/** The path (without a slash that ends it, as the history keeps it) and the query of a location. */
 function splitLocation(location: string): SplitLocation {
   const hash = location.indexOf("#");
   const beforeHash = hash < 0 ? location : location.slice(0, hash);
   const q = beforeHash.indexOf("?");
-  return q < 0
-    ? { path: beforeHash, query: "" }
-    : { path: beforeHash.slice(0, q), query: beforeHash.slice(q + 1) };
+  const path = q < 0 ? beforeHash : beforeHash.slice(0, q);
+  return { path: trimTrailingSlash(path), query: q < 0 ? "" : beforeHash.slice(q + 1) };
+}
+
+function trimTrailingSlash(path: string): string {
+  if (path.length <= 1 || !path.endsWith("/")) return path;
+  return path.replace(/\/+$/, "") || "/";
 }
 
 function isOptionalAccountRoute(path: string): boolean {
@@ -75,9 +80,36 @@ export function withContinuation(path: string, value: string): string {
 export function safeContinuationFromUri(location: string): string | null {
   const raw = continuationOf(location);
   if (raw === null) return null;
-  const parsed = inAppLocation(raw);
+  const parsed = inAppLocation(unwrapIntroduction(raw));
   if (!parsed || parsed.path === "/" || parsed.path === "/onboarding") return null;
   return parsed.text;
+}
+
+/**
+ * A continuation that is itself the introduction with a continuation stands for the inner
+ * target: the splash wraps "/onboarding?continue=X" whole, and X must survive it.
+ */
+function unwrapIntroduction(value: string): string {
+  let current = value;
+  // Bounded: each step peels one wrapper off a finite text.
+  for (let i = 0; i < 8 && splitLocation(current).path === "/onboarding"; i++) {
+    const inner = continuationOf(current);
+    if (inner === null) break;
+    current = inner;
+  }
+  return current;
+}
+
+/**
+ * The location without the slash that ends its path ("/login/" is "/login"), or null when
+ * there is none. The router takes the two for one location, so the history is given the
+ * form without it before the routes and the rules see it.
+ */
+export function withoutTrailingSlash(location: string): string | null {
+  const end = location.search(/[?#]/);
+  const path = end < 0 ? location : location.slice(0, end);
+  const trimmed = trimTrailingSlash(path);
+  return trimmed === path ? null : trimmed + location.slice(path.length);
 }
 
 /**
@@ -114,7 +146,8 @@ export function redirectForSession(
   }
 
   if (path === "/onboarding") return null;
-  const carried = continuationOf(location) ?? (path === "/" ? null : location);
+  const continued = continuationOf(location);
+  const carried = continued !== null ? unwrapIntroduction(continued) : path === "/" ? null : location;
   return carried === null ? "/onboarding" : withContinuation("/onboarding", carried);
 }
 

@@ -533,3 +533,20 @@ describe("the browser's back", () => {
     router.history.destroy();
   });
 });
+
+describe("paths that end with a slash", () => {
+  it.each([
+    [
+      "/login/",
+      { session: SessionState.bootstrapping, onboarded: false, splashOver: false },
+      "/login",
+      "login",
+    ],
+    ["/onboarding/?continue=%2Fquests", { onboarded: false }, "/onboarding?continue=%2Fquests", "onboarding"],
+    ["/quests/", {}, "/quests", "quests"],
+  ] as const)("%s settles at %s", async (path, options, settled, shown) => {
+    start(path, options);
+    await settledAt(settled);
+    expect(page()).toBe(shown);
+  });
+});

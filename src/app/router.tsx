@@ -20,7 +20,7 @@ import { authProvider } from "../providers/auth";
 import type { RootStore } from "../providers/root";
 import { splashMinimumElapsedProvider } from "../providers/router";
 import { onboardingDoneProvider } from "../providers/settings";
-import { redirectForSession, safeRouteTransitionLog } from "./redirects";
+import { redirectForSession, safeRouteTransitionLog, withoutTrailingSlash } from "./redirects";
 import { buildRouteTree, routeErrorComponent, type RedirectCheck } from "./routes";
 import { parseSearch, stringifySearch } from "./searchParams";
 
@@ -131,10 +131,26 @@ function redirectCheck(store: RootStore, decide: typeof redirectForSession): Red
   };
 }
 
+/**
+ * Keeps every location of the history without a slash at the end of its path: the router
+ * would match "/login/" as "/login" while the session rules, comparing paths exactly, would
+ * not, and a redirect between the two forms would never settle. Runs before the router
+ * subscribes, so the routes and the rules only ever see the form without it.
+ */
+function withoutTrailingSlashes(history: RouterHistory): RouterHistory {
+  const normalise = () => {
+    const target = withoutTrailingSlash(history.location.href);
+    if (target !== null) history.replace(target, history.location.state);
+  };
+  normalise();
+  history.subscribe(normalise);
+  return history;
+}
+
 function buildRouter({ store, history, decide = redirectForSession }: AppRouterOptions) {
   return createRouter({
     routeTree: buildRouteTree(redirectCheck(store, decide)),
-    history: history ?? createBrowserHistory(),
+    history: withoutTrailingSlashes(history ?? createBrowserHistory()),
     context: { store },
     parseSearch,
     stringifySearch,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
+import { WebPushMessaging } from "../platform/web/WebPushMessaging";
 import { handleOpenedLink, linkForLog, runStartup, type StartupDeps } from "./startup";
 
 function setUp(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
@@ -46,6 +47,17 @@ describe("start-up", () => {
       "pathmere_alerts",
     ]);
     expect(result.settingsStorage).toBe("settings");
+  });
+
+  it("starts in a browser without a line about the push platform it does not have", async () => {
+    const { deps } = setUp();
+    const lines: string[] = [];
+    await runStartup({
+      ...deps,
+      log: (m) => lines.push(m),
+      platform: { ...deps.platform, push: new WebPushMessaging() },
+    });
+    expect(lines).toEqual([]);
   });
 
   it("skips the rest of the local notifications block after a failure", async () => {

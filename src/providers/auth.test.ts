@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthStorage } from "../core/session/AuthStorage";
+import { UserResponse } from "../core/session/UserResponse";
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from "../platform/memory";
 import { installPlatform } from "../platform/platform";
 import { apiClientProvider } from "./api";
@@ -90,6 +91,39 @@ describe("session holders", () => {
     const spy = vi.spyOn(notifier, "recoverAfterUnauthorized").mockResolvedValue("recovered");
     void store.get(apiClientProvider).onUnauthorized?.();
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it("a session left offline at start is restored again when the connection returns, one run at a time", async () => {
+    const p: MemoryPlatform = createMemoryPlatform({ connectivity: ["none"] });
+    installPlatform(p);
+    const storage = new AuthStorage(p.secureStore, p.random);
+    await storage.saveSession(
+      "a1",
+      "r1",
+      UserResponse.fromJson({ id: "u1", full_name: "Ada", email: "ada@example.com", is_guest: false }),
+    );
+    let online = false;
+    const meRequests: number[] = [];
+    p.httpTransport.script((request) => {
+      if (new URL(request.url).pathname !== "/api/v1/auth/me") return { status: 404 };
+      meRequests.push(p.time.monotonicMs());
+      return online
+        ? { status: 200, body: { id: "u1", full_name: "Ada", email: "ada@example.com", is_guest: false } }
+        : { fail: "connectionError", requestSent: false };
+    });
+    const store = resetAppStore();
+    overrideAtom(store, authStorageProvider, storage);
+    store.sub(sessionBootstrapProvider, () => {});
+    for (let i = 0; i < 5; i++) await idle(p);
+    expect(store.get(authProvider).phase).toBe("offlineRecoverable");
+    const offlineAttempts = meRequests.length;
+
+    online = true;
+    p.connectivity.emit(["wifi"]);
+    p.connectivity.emit(["wifi", "mobile"]);
+    await idle(p);
+    expect(store.get(authProvider).phase).toBe("activeRegistered");
+    expect(meRequests.length - offlineAttempts).toBe(1);
   });
 
   it("the session store must be supplied by start-up", () => {

@@ -8,6 +8,7 @@ import { log } from "../core/utils/logger";
 import { platform } from "../platform/platform";
 import { apiCacheProvider, apiClientProvider } from "./api";
 import { overridableAtom } from "./root";
+import { connectivityProvider, isConnected } from "./settings";
 
 /** The secure session store that start-up builds and injects. */
 export const authStorageProvider = overridableAtom<AuthStorage>("must be overridden in main");
@@ -79,9 +80,23 @@ authProvider.onMount = (setAtom) => {
 /** Reloads the signed-in user, as a screen does after a reward (same as `store.set(authProvider)`). */
 export const invalidateAuthProvider = atom(null, (_get, set) => set(authProvider, RELOAD));
 
-/** Starts the session once per run when the root view first watches it. */
+// The last connectivity the bootstrap holder saw; one record per state scope.
+const lastConnectedAtom = atom(() => ({ value: null as boolean | null }));
+
+/**
+ * Starts the session once per run when the root view first watches it, and starts it
+ * again when the connection returns to a session left offline (one run at a time).
+ */
 export const sessionBootstrapProvider = atom(
-  (get) => get(bootstrapStatusAtom),
+  (get) => {
+    const connected = isConnected(get(connectivityProvider));
+    const last = get(lastConnectedAtom);
+    if (last.value === false && connected && get(bootstrapStartedAtom)) {
+      void get(authNotifierProvider).reconnected();
+    }
+    last.value = connected;
+    return get(bootstrapStatusAtom);
+  },
   (get, set) => {
     const notifier = connect(get, set);
     if (get(bootstrapStartedAtom)) return;

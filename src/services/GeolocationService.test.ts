@@ -142,6 +142,26 @@ describe("GeolocationService fused tracking", () => {
     expect(seen.every((p) => p.accuracy < 50)).toBe(true);
   });
 
+  it.each([
+    ["a latitude that is not a number", memoryFix(NaN, LNG)],
+    ["a longitude out of range", memoryFix(LAT, 200)],
+    ["a latitude out of range", memoryFix(-91, LNG)],
+    ["an accuracy that is not a number", memoryFix(LAT, LNG, { accuracy: NaN })],
+    ["an infinite accuracy", memoryFix(LAT, LNG, { accuracy: Infinity })],
+  ])("keeps a first fix with %s from the filter; the next good fix starts it", async (_, bad) => {
+    const geo = service();
+    location.scriptCurrentFix(bad);
+    const seen: FusedPosition[] = [];
+    geo.startFusedTracking().listen((p) => seen.push(p));
+    await time.advance(0);
+    location.emitFix(bad);
+    location.emitFix(memoryFix(LAT, LNG, { accuracy: 5 }));
+    await time.advance(0);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.latLng).toEqual({ lat: LAT, lng: LNG });
+    expect(geo.getSensorFingerprint()["gps_points_count"]).toBe(1);
+  });
+
   it("stops everything when tracking stops and starts the next walk with fresh per-walk state", async () => {
     const geo = service();
     location.scriptCurrentFix(memoryFix(LAT, LNG));

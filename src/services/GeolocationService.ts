@@ -76,7 +76,7 @@ export class GeolocationService {
     firstFix.then(
       (fix) => {
         if (run !== this._run) return;
-        this._initialiseFrom(fix);
+        if (isUsableFix(fix)) this._initialiseFrom(fix);
         this._startFixStream(run);
       },
       () => {
@@ -116,6 +116,11 @@ export class GeolocationService {
         },
       ),
     );
+  }
+
+  /** Whether a fix of the running walk was reported as mocked. */
+  get hasMockedData(): boolean {
+    return this._mocked;
   }
 
   /** A new map of the 19 fingerprint keys; the step detector's accelerometer variance takes the engine's place. */
@@ -175,6 +180,8 @@ export class GeolocationService {
   private _onFix(run: number, fix: LocationFix): void {
     if (run !== this._run) return;
     if (fix.isMock) this._mocked = true;
+    // A broken fix would poison the filter for the rest of the walk.
+    if (!isUsableFix(fix)) return;
     if (!this._engine.isInitialised) this._initialiseFrom(fix);
     const position = this._engine.feedGPS(
       fix.latitude,
@@ -184,4 +191,19 @@ export class GeolocationService {
     );
     if (position) this._gpsPointsCount++;
   }
+}
+
+/**
+ * A fix the filter may see: a finite latitude and longitude in range and a finite accuracy
+ * (none at or below 0 means "not reported"). Speed, heading and altitude that are not
+ * numbers already read as absent.
+ */
+export function isUsableFix(fix: LocationFix): boolean {
+  return (
+    Number.isFinite(fix.latitude) &&
+    Number.isFinite(fix.longitude) &&
+    Math.abs(fix.latitude) <= 90 &&
+    Math.abs(fix.longitude) <= 180 &&
+    Number.isFinite(fix.accuracy)
+  );
 }

@@ -105,16 +105,32 @@ export class KalmanFilter {
     F[1 * N + 3] = ((sinH * dt) / (EARTH_RADIUS_M * cosPhi)) * DEG_PER_RAD;
     F[4 * N + 5] = dt;
 
+    this._predictCovariance(F, this._processNoise(dt, 1));
+  }
+
+  /**
+   * Grows the uncertainty by the process noise of `steps` predictions spanning `dt` seconds,
+   * leaving the state where it is: for a gap too long to predict over, which must still
+   * make the filter less sure of itself.
+   */
+  addProcessNoise(dt: number, steps: number): void {
+    if (!(dt > 0) || !(steps >= 1)) return;
+    const Q = this._processNoise(dt / steps, steps);
+    for (let i = 0; i < N * N; i++) this._P[i] = this._P[i]! + Q[i]!;
+  }
+
+  /** The process noise of one prediction over `dt`, times `times`. */
+  private _processNoise(dt: number, times: number): Float64Array {
     const Q = this._Q;
     Q.fill(0);
-    const q = (dt + 1) * 5e-10 * (0.1 * Math.abs(v) + 1);
-    Q[0] = q;
-    Q[1 * N + 1] = q;
-    Q[2 * N + 2] = 0.01 * dt;
-    Q[3 * N + 3] = 0.1 * dt;
-    Q[4 * N + 4] = 0.5 * dt;
-    Q[5 * N + 5] = 0.05 * dt;
-    this._predictCovariance(F, Q);
+    const q = (dt + 1) * 5e-10 * (0.1 * Math.abs(this._x[3]!) + 1);
+    Q[0] = q * times;
+    Q[1 * N + 1] = q * times;
+    Q[2 * N + 2] = 0.01 * dt * times;
+    Q[3 * N + 3] = 0.1 * dt * times;
+    Q[4 * N + 4] = 0.5 * dt * times;
+    Q[5 * N + 5] = 0.05 * dt * times;
+    return Q;
   }
 
   /** Applies a satellite fix (degrees, m/s, metres); false when the gate refuses it. */

@@ -277,3 +277,59 @@ describe("SensorFusionEngine in simulated walks", () => {
     expect(rms(after)).toBeLessThan(6);
   });
 });
+
+describe("SensorFusionEngine when its timer falls behind", () => {
+  /** Timers that never fire, as a hidden page may hold them; the clock still moves. */
+  const heldTimers = { setTimeout: () => ({ id: 0 }), setInterval: () => ({ id: 0 }), clear: () => {} };
+
+  function heldEngine(): SensorFusionEngine {
+    const e = new SensorFusionEngine({ clock: time, timers: heldTimers, motion });
+    e.initialize(START.lat, START.lng, { speed: 1.4, heading: 0 });
+    return e;
+  }
+
+  it("follows fixes arriving once a second with an uncertainty that grows with the time passed", async () => {
+    const e = heldEngine();
+    let position: FusedPosition | null = null;
+    let fix = START;
+    for (let s = 1; s <= 120; s++) {
+      await time.advance(1000);
+      fix = offset(START.lat, START.lng, 1.4 * s, 0);
+      position = e.feedGPS(fix.lat, fix.lng, 5, 1.4);
+    }
+    expect(haversineDistanceM(position!.latLng, fix)).toBeLessThan(5);
+    expect(position!.accuracy).toBeGreaterThan(1.5);
+  });
+
+  it("adds the noise of a gap too long to predict over without moving the position", async () => {
+    const e = heldEngine();
+    e.feedGPS(START.lat, START.lng, 5, 1.4);
+    const before = e.getSensorFingerprint().kalman_position_uncertainty;
+    await time.advance(30_000);
+    // The fix is refused or taken; either way the filter must have grown less sure first.
+    const after = e.feedGPS(START.lat, START.lng, 5000, -1)!;
+    expect(after.accuracy).toBeGreaterThan(before * 2);
+    expect(haversineDistanceM(after.latLng, START)).toBeLessThan(1);
+  });
+});
+
+describe("SensorFusionEngine after a wrong start", () => {
+  it("starts again from the newest fix once it has refused every fix for 10 s", async () => {
+    const e = engine();
+    const wrong = offset(START.lat, START.lng, 0, 20_000);
+    e.initialize(wrong.lat, wrong.lng);
+    // Good fixes shrink the uncertainty around the wrong start, so the real ones fall outside the gate.
+    for (let s = 0; s < 30; s++) {
+      e.feedGPS(wrong.lat, wrong.lng, 5, -1);
+      await time.advance(1000);
+    }
+    const positions: FusedPosition[] = [];
+    for (let s = 0; s <= 11; s++) {
+      positions.push(e.feedGPS(START.lat, START.lng, 5, -1)!);
+      await time.advance(1000);
+    }
+    expect(haversineDistanceM(positions[9]!.latLng, START)).toBeGreaterThan(10_000);
+    expect(haversineDistanceM(positions[10]!.latLng, START)).toBeLessThan(1);
+    expect(haversineDistanceM(positions[11]!.latLng, START)).toBeLessThan(1);
+  });
+});

@@ -9,6 +9,10 @@ import { SampleRing } from "./SampleRing";
 const PREDICTION_PERIOD_MS = 100;
 /** Longer gaps (a clock jump, a throttled timer) are not predicted over. */
 const MAX_PREDICTION_STEP_S = 2;
+/** A fix this long after the last prediction finds the timer behind (a hidden or throttled page). */
+const LATE_PREDICTION_MS = 150;
+/** A started engine that refuses every fix this long starts again from the newest one. */
+const REFUSAL_RESTART_MS = 10_000;
 const WINDOW_SIZE = 50;
 const STEP_THRESHOLD_FACTOR = 1.08;
 /** A step needs the 14 samples before it (of the 15 newest) below the threshold: one peak, one step. */
@@ -66,6 +70,8 @@ export class SensorFusionEngine {
   private _compassHeading = 0;
   private _compassAccuracy = INITIAL_COMPASS_ACCURACY;
   private _lastPredictionMs: number;
+  // Monotonic time of the first fix of the current run of refused fixes; null while fixes are applied.
+  private _refusingSinceMs: number | null = null;
   // Bound once: the sensor and timer callbacks run five and ten times a second.
   private readonly _onAccelerometer = (x: number, y: number, z: number) => this._countStep(x, y, z);
   private readonly _onMagnetometer = (x: number, y: number) => this._compassSample(x, y);
@@ -98,6 +104,7 @@ export class SensorFusionEngine {
     this._compassHeading = heading;
     this._initialised = true;
     this._lastPredictionMs = this._clock.monotonicMs();
+    this._refusingSinceMs = null;
     this._stopSensors();
     try {
       this._stopAccelerometer = this._motion.accelerometer(this._onAccelerometer, ignore);
@@ -126,6 +133,7 @@ export class SensorFusionEngine {
     this._lastSpeed = 0;
     this._deadReckoning = false;
     this._deadReckoningStartMs = 0;
+    this._refusingSinceMs = null;
     this._window.clear();
     this._meanMagnitude = INITIAL_MEAN_MAGNITUDE;
     this._stepsDetected = 0;
@@ -139,8 +147,9 @@ export class SensorFusionEngine {
    * published position, or null before initialisation.
    */
   feedGPS(lat: number, lng: number, accuracy: number, speed: number): FusedPosition | null {
-    const filter = this._filter;
+    let filter = this._filter;
     if (!filter || !this._initialised) return null;
+    this._catchUpPrediction(filter);
     const measuredSpeed = speed > 0 ? speed : this._lastSpeed;
     const ok = filter.updateGPS(lat, lng, measuredSpeed, accuracy);
     if (ok && accuracy < 20) {
@@ -148,6 +157,16 @@ export class SensorFusionEngine {
     } else if (!ok && accuracy > 30 && filter.positionUncertaintyM < 200 && !this._deadReckoning) {
       this._deadReckoning = true;
       this._deadReckoningStartMs = this._clock.monotonicMs();
+    }
+    // Dead reckoning over unusable fixes is meant; any other run of refusals is a wrong start.
+    if (ok || this._deadReckoning) {
+      this._refusingSinceMs = null;
+    } else {
+      const now = this._clock.monotonicMs();
+      if (this._refusingSinceMs === null) this._refusingSinceMs = now;
+      else if (now - this._refusingSinceMs >= REFUSAL_RESTART_MS) {
+        filter = this._restartAt(filter, lat, lng, speed > 0 ? speed : 0);
+      }
     }
     if (this._deadReckoning && this._stepsDetected > 0) {
       // Advance by the time the counted steps take at the filter's speed (at least 1 m/s).
@@ -186,6 +205,35 @@ export class SensorFusionEngine {
     this._stopAccelerometer = null;
     this._stopMagnetometer?.();
     this._stopMagnetometer = null;
+  }
+
+  /**
+   * Predicts up to now before a fix when the timer fell behind, so the filter's uncertainty
+   * follows the time that passed whatever the timer did. A gap the tick would skip moves
+   * nothing but still adds its process noise.
+   */
+  private _catchUpPrediction(filter: KalmanFilter): void {
+    const now = this._clock.monotonicMs();
+    const gapMs = now - this._lastPredictionMs;
+    if (!(gapMs > LATE_PREDICTION_MS)) return;
+    this._lastPredictionMs = now;
+    const steps = Math.max(1, Math.round(gapMs / PREDICTION_PERIOD_MS));
+    if (gapMs > MAX_PREDICTION_STEP_S * 1000) {
+      filter.addProcessNoise(gapMs / 1000, steps);
+      return;
+    }
+    const dt = gapMs / 1000 / steps;
+    for (let i = 0; i < steps; i++) filter.predict(dt);
+  }
+
+  /** A filter that refused every fix for too long starts again at the newest fix; the sensors run on. */
+  private _restartAt(old: KalmanFilter, lat: number, lng: number, speed: number): KalmanFilter {
+    const filter = new KalmanFilter({ lat, lng, heading: old.heading, speed, altitude: old.altitude });
+    this._filter = filter;
+    this._lastPredictionMs = this._clock.monotonicMs();
+    this._refusingSinceMs = null;
+    this._deadReckoning = false;
+    return filter;
   }
 
   private _predictTick(): void {

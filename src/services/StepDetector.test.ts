@@ -99,6 +99,18 @@ describe("StepDetectorService", () => {
     expect(detector.fingerprint).toMatchObject({ steps_total: 0, cadence_spm: 0, stride_length_m: stride });
   });
 
+  it("reset clears the signal statistics, so the next walk's fingerprint starts from the initial ones", () => {
+    const detector = started();
+    feed([...rest(100).map(() => 12), ...cycle]);
+    expect(detector.fingerprint.samples_analyzed).toBe(100);
+    detector.reset();
+    expect(detector.fingerprint).toMatchObject({
+      accelerometer_mean: 9.81,
+      accelerometer_variance: 0.2 * 0.2,
+      samples_analyzed: 0,
+    });
+  });
+
   it("subscribes once however often it is started, and stays stopped without a sensor", () => {
     const detector = started();
     detector.start();

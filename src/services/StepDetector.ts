@@ -15,6 +15,8 @@ const CADENCE_WINDOW_S = 60;
 /** Cadence assumed for the stride while none has been measured. */
 const DEFAULT_CADENCE_SPM = 100;
 const USER_HEIGHT_M = 1.7;
+const INITIAL_MEAN = 9.81;
+const INITIAL_STD_DEV = 0.2;
 /** 0.415 × the user height, as the double product gives it. */
 const STRIDE_OFFSET_M = 0.7054999999999999;
 
@@ -34,8 +36,8 @@ export class StepDetectorService {
   private readonly _stream = new BroadcastStream<number>();
   private _stop: (() => void) | null = null;
   private readonly _window = new SampleRing(WINDOW_SIZE);
-  private _mean = 9.81;
-  private _stdDev = 0.2;
+  private _mean = INITIAL_MEAN;
+  private _stdDev = INITIAL_STD_DEV;
   private _inPeak = false;
   private _samplesSinceStep = 999;
   private _lastStepMs: number;
@@ -82,8 +84,17 @@ export class StepDetectorService {
     this._stop = null;
   }
 
-  /** Clears the counts; the signal statistics, the stride and the time of the last step stay. */
+  /**
+   * Clears the per-walk values: the counts and the signal statistics (mean, variance, the
+   * samples analysed), which would otherwise reach the next walk's fingerprint. The stride
+   * and the time of the last step stay.
+   */
   reset(): void {
+    this._window.clear();
+    this._mean = INITIAL_MEAN;
+    this._stdDev = INITIAL_STD_DEV;
+    this._inPeak = false;
+    this._samplesSinceStep = 999;
     this._totalSteps = 0;
     this._cadenceWindowSteps = 0;
     this._cadenceWindowStartMs = this._clock.monotonicMs();

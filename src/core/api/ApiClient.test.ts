@@ -50,6 +50,14 @@ describe("RetryInterceptor", () => {
       outcome: 429,
     },
     {
+      name: "a Retry-After of a day waits at most 60 s",
+      method: "GET",
+      replies: [{ status: 429, headers: { "Retry-After": "86400" } }, { status: 200 }],
+      attempts: 2,
+      sentAtMs: [0, 60_000],
+      outcome: 200,
+    },
+    {
       name: "a Retry-After that is a date is ignored",
       method: "GET",
       replies: [

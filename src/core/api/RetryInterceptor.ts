@@ -8,15 +8,19 @@ import { flagsOf, methodOf, pathOf, withFlags, type RequestFlags } from "./reque
  * Whether a failure is worth another attempt. A POST without an idempotency key is
  * repeated only where the server cannot have acted on it: it was never connected (a
  * connection time-out, a connection error before the request was sent) or it refused
- * with 429. Sets `retryDelayMs` from a 429's "Retry-After" (whole seconds only).
+ * with 429. Sets `retryDelayMs` from a 429's "Retry-After" (whole seconds only), at most
+ * `MAX_RETRY_AFTER_MS`: a server asking for a day would otherwise park the request for it.
  */
+export const MAX_RETRY_AFTER_MS = 60_000;
+
 export function shouldRetry(error: ApiError, method: string, flags: RequestFlags): boolean {
   const mayRepeat = method !== "POST" || flags.idempotent === true;
   switch (error.kind) {
     case "badResponse": {
       const status = error.status ?? 0;
       if (status === 429) {
-        if (error.retryAfterSeconds !== undefined) flags.retryDelayMs = error.retryAfterSeconds * 1000;
+        if (error.retryAfterSeconds !== undefined)
+          flags.retryDelayMs = Math.min(error.retryAfterSeconds * 1000, MAX_RETRY_AFTER_MS);
         return true;
       }
       return status >= 500 && mayRepeat;

@@ -201,8 +201,7 @@ export class AuthNotifier {
   async reloadUser(): Promise<void> {
     const phase = this._state.phase;
     if (phase === SessionPhase.offlineRecoverable) {
-      if (!this._bootstrapRun?.running) this._bootstrapRun = null;
-      await this.bootstrap().catch((e: unknown) =>
+      await this._restartOffline().catch((e: unknown) =>
         log(`AuthNotifier: restart after reload failed: ${errorText(e)}`),
       );
       return;
@@ -229,6 +228,22 @@ export class AuthNotifier {
     } catch (e) {
       log(`AuthNotifier: user reload failed: ${errorText(e)}`);
     }
+  }
+
+  /**
+   * The connection came back. A session that could not be confirmed is started again (a
+   * restart already running is joined), so the stored walks follow once it is active.
+   */
+  async reconnected(): Promise<void> {
+    if (this._state.phase !== SessionPhase.offlineRecoverable) return;
+    await this._restartOffline().catch((e: unknown) =>
+      log(`AuthNotifier: restart after reconnect failed: ${errorText(e)}`),
+    );
+  }
+
+  private _restartOffline(): Promise<void> {
+    if (!this._bootstrapRun?.running) this._bootstrapRun = null;
+    return this.bootstrap();
   }
 
   // State.

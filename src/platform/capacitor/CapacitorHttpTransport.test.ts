@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { parseJson, readInt, readString, type JsonObject } from "../../core/utils/json";
 import { HttpTransportError, type HttpRequest } from "../httpTransport";
 
 const native = vi.hoisted(() => ({ request: vi.fn() }));
-vi.mock("@capacitor/core", () => ({ CapacitorHttp: native }));
+vi.mock("./PathmereHttp", () => ({ PathmereHttp: native }));
 
 const { CapacitorHttpTransport, classifyNativeFailure } = await import("./CapacitorHttpTransport");
 
@@ -21,12 +22,7 @@ beforeEach(() => {
 
 describe("CapacitorHttpTransport", () => {
   it("hands the request to native HTTP with its connect and read limits and takes the reply as text", async () => {
-    native.request.mockResolvedValue({
-      status: 201,
-      headers: { "Retry-After": "3" },
-      data: { xp: 30 },
-      url: "",
-    });
+    native.request.mockResolvedValue({ status: 201, headers: { "Retry-After": "3" }, text: '{"xp":30}' });
     const reply = await new CapacitorHttpTransport().send(request());
     expect(native.request).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -35,7 +31,6 @@ describe("CapacitorHttpTransport", () => {
         data: '{"a":1}',
         connectTimeout: 15_000,
         readTimeout: 15_000,
-        responseType: "text",
         shouldEncodeUrlParams: false,
       }),
     );
@@ -43,7 +38,7 @@ describe("CapacitorHttpTransport", () => {
   });
 
   it("sends a multipart form as native form data with the file in Base64", async () => {
-    native.request.mockResolvedValue({ status: 200, headers: {}, data: "", url: "" });
+    native.request.mockResolvedValue({ status: 200, headers: {}, text: "" });
     await new CapacitorHttpTransport().send(
       request({
         body: {
@@ -68,6 +63,21 @@ describe("CapacitorHttpTransport", () => {
       { type: "base64File", key: "file", value: "AQID", fileName: "photo.jpg", contentType: "image/jpeg" },
       { type: "string", key: "poi_id", value: "42" },
     ]);
+  });
+
+  it("reads a recorded native reply exactly as the browser does: strictly and losslessly", async () => {
+    // As the plugin hands it over: the body untouched, the status line under a null name.
+    native.request.mockResolvedValue({
+      status: 200,
+      headers: { null: "HTTP/1.1 200 OK", "Content-Type": "application/json; charset=utf-8" },
+      text: '{"total_xp":30.0,"id":"u1","walk_id":9007199254740993}',
+    });
+    const reply = await new CapacitorHttpTransport().send(request());
+    expect(reply.headers).toEqual({ "content-type": "application/json; charset=utf-8" });
+    const json = parseJson(reply.text) as JsonObject;
+    expect(readString(json, "id")).toBe("u1");
+    expect(() => readInt(json, "total_xp")).toThrow(/total_xp/);
+    expect(() => readInt(json, "walk_id")).toThrow(/walk_id/);
   });
 
   it("a native failure becomes a transport error of its kind", async () => {

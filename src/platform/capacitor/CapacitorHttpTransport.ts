@@ -1,4 +1,4 @@
-import { CapacitorHttp, type HttpOptions } from "@capacitor/core";
+import type { HttpOptions } from "@capacitor/core";
 import {
   HttpTransportError,
   lowerCaseHeaders,
@@ -9,6 +9,7 @@ import {
   type HttpRequest,
   type HttpTransport,
 } from "../httpTransport";
+import { PathmereHttp } from "./PathmereHttp";
 
 /** How the native layer names its failures (the Java exception's simple class name). */
 export function classifyNativeFailure(
@@ -48,10 +49,10 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 /**
- * The device transport over the native HTTP stack (CapacitorHttp), which has a connect
- * and a read time-out. It has no write time-out: a stalled upload ends as the read
- * time-out, reported as receiveTimeout. JSON replies arrive already parsed by the native
- * layer and are turned back into text here, so a real written as 30.0 reads back as 30.
+ * The device transport over the native HTTP stack (our PathmereHttp plugin), which has a
+ * connect and a read time-out. It has no write time-out: a stalled upload ends as the read
+ * time-out, reported as receiveTimeout. The reply body comes back as the text the server
+ * sent, so the same lossless strict readers as in the browser decode it.
  */
 export class CapacitorHttpTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpReply> {
@@ -62,7 +63,6 @@ export class CapacitorHttpTransport implements HttpTransport {
       headers,
       connectTimeout: request.timeouts.connectMs,
       readTimeout: Math.max(request.timeouts.sendMs, request.timeouts.receiveMs),
-      responseType: "text",
       // The query is already encoded in the URL.
       shouldEncodeUrlParams: false,
     };
@@ -85,7 +85,7 @@ export class CapacitorHttpTransport implements HttpTransport {
     }
     let response;
     try {
-      response = await CapacitorHttp.request(options);
+      response = await PathmereHttp.request(options);
     } catch (e) {
       const code = typeof (e as { code?: unknown }).code === "string" ? (e as { code: string }).code : "";
       const message = e instanceof Error ? e.message : String(e);
@@ -99,9 +99,10 @@ export class CapacitorHttpTransport implements HttpTransport {
         },
       );
     }
-    const data: unknown = response.data;
-    const text =
-      typeof data === "string" ? data : data === undefined || data === null ? "" : JSON.stringify(data);
-    return { status: response.status, headers: lowerCaseHeaders(response.headers ?? {}), text };
+    return {
+      status: response.status,
+      headers: lowerCaseHeaders(response.headers ?? {}),
+      text: typeof response.text === "string" ? response.text : "",
+    };
   }
 }

@@ -2,10 +2,14 @@ import { PushUnavailableError, type PushMessage, type PushMessaging } from "../p
 
 const noop = () => {};
 
-/** The browser build has no push platform: every request says so; listeners never hear anything. */
+/**
+ * The browser build has no push platform: there is nothing to start, so starting succeeds
+ * (a browser run logs no start-up failure); every request says it is unavailable;
+ * listeners never hear anything.
+ */
 export class WebPushMessaging implements PushMessaging {
   initialize(): Promise<void> {
-    return unavailable("initialize");
+    return Promise.resolve();
   }
 
   setBackgroundHandler(): void {}

@@ -23,6 +23,7 @@ class StubTracking implements WalkTracking {
   basicFails = false;
   readonly calls: string[] = [];
   fingerprint: SensorFingerprint = { steps_total: 7, has_mocked_data: false };
+  hasMockedData = false;
 
   startFusedTracking() {
     this.calls.push("start");
@@ -163,6 +164,46 @@ describe("WalkController", () => {
     controller.resume();
     await time.advance(3000);
     expect(controller.state).toMatchObject({ seconds: 8, isPaused: false });
+  });
+
+  it.each(["fused", "basic"])(
+    "credits no distance and draws no segment for what was walked during a pause (%s)",
+    async (kind) => {
+      if (kind === "basic") startBasic();
+      else controller.start();
+      const send = kind === "basic" ? sendBasic : sendFused;
+      await send(P0);
+      await time.advance(10_000);
+      controller.pause();
+      for (let m = 20; m <= 1000; m += 20) {
+        await time.advance(15_000);
+        await send(north(m));
+      }
+      expect(controller.state).toMatchObject({ route: [P0], distanceKm: 0 });
+      controller.resume();
+      await time.advance(10_000);
+      await send(north(1010));
+      expect(controller.state.distanceKm * 1000).toBeCloseTo(10, 6);
+      expect(controller.state.route).toEqual([P0, north(1010)]);
+    },
+  );
+
+  it("marks the walk mocked when a fused fix was mocked, and a new walk starts unmarked", async () => {
+    controller.start();
+    tracking.hasMockedData = true;
+    await sendFused(P0);
+    tracking.hasMockedData = false;
+    expect(controller.snapshot().hasMockedData).toBe(true);
+    controller.start();
+    await sendFused(P0);
+    expect(controller.snapshot().hasMockedData).toBe(false);
+  });
+
+  it("starts a walk after a mocked one with the flag clear", async () => {
+    startBasic();
+    await sendBasic(P0, 5, true);
+    controller.start();
+    expect(controller.snapshot().hasMockedData).toBe(false);
   });
 
   it("ignores pause on an idle controller and resume on a running one", () => {

@@ -20,7 +20,7 @@ const MAX_WALKING_SPEED_KMH = 15;
 /** What the controller uses of its location service. */
 export type WalkTracking = Pick<
   GeolocationService,
-  "startFusedTracking" | "stopFusedTracking" | "trackPosition" | "getSensorFingerprint"
+  "startFusedTracking" | "stopFusedTracking" | "trackPosition" | "getSensorFingerprint" | "hasMockedData"
 >;
 
 export type WalkControllerDeps = {
@@ -74,6 +74,7 @@ export class WalkController {
   /** Starts a new walk from zero. Never fails: without tracking the walk counts time only. */
   start({ sessionId }: { sessionId?: string | null } = {}): void {
     this._isPaused = false;
+    this._mockedData = false;
     // A blank id from the backend would become an empty path segment of the completion; it means no session.
     this._sessionId = sessionId != null && sessionId.trim() !== "" ? sessionId : null;
     this._setState(
@@ -299,8 +300,14 @@ export class WalkController {
 
   private _onFusedPosition(p: FusedPosition): void {
     try {
+      if (this._geolocation.hasMockedData) this._mockedData = true;
       const s = this._state;
-      if (p.accuracy > MAX_ACCURACY_M || this._isPaused) {
+      if (this._isPaused) {
+        // The walk resumes from here: what was walked during the pause is not credited.
+        this._setState(s.copyWith({ lastPosition: p.latLng, gpsAccuracy: p.accuracy }));
+        return;
+      }
+      if (p.accuracy > MAX_ACCURACY_M) {
         this._setState(s.copyWith({ gpsAccuracy: p.accuracy }));
         return;
       }
