@@ -4,7 +4,6 @@
 import { useLocation } from "@tanstack/react-router";
 import { useAtomValue, useSetAtom } from "jotai";
 import { useEffect, useRef, type ReactNode } from "react";
-import type { WalkListItem } from "../core/models/walk";
 import { useAppNavigation } from "../core/navigation/useAppNavigation";
 import { log } from "../core/utils/logger";
 import { onboardingDoneProvider, settingsStorageProvider } from "../providers/settings";
@@ -63,10 +62,6 @@ export function OnboardingPage() {
 
 export const DailyQuestsPage = () => <Placeholder name="DailyQuestsPage" />;
 export const ActiveWalkPage = () => <Placeholder name="ActiveWalkPage" />;
-export const WalkHistoryPage = () => <Placeholder name="WalkHistoryPage" />;
-export const WalkDetailPage = ({ item }: { item: WalkListItem }) => (
-  <Placeholder name="WalkDetailPage" detail={item.id} />
-);
 export const ProfilePage = () => <Placeholder name="ProfilePage" />;
 export const AchievementsPage = () => <Placeholder name="AchievementsPage" />;
 export const AchievementDetailPage = ({ id }: { id: string }) => (

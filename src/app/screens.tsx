@@ -32,8 +32,14 @@ export const ShareLandingPage = lazyScreen(
 export const MainMapPage = lazyScreen(() => import("../features/map/MainMapPage"), "MainMapPage");
 export const DailyQuestsPage = Pages.DailyQuestsPage;
 export const ActiveWalkPage = Pages.ActiveWalkPage;
-export const WalkHistoryPage = Pages.WalkHistoryPage;
-export const WalkDetailPage = Pages.WalkDetailPage;
+export const WalkHistoryPage = lazyScreen(
+  () => import("../features/walkHistory/WalkHistoryPage"),
+  "WalkHistoryPage",
+);
+export const WalkDetailPage = lazyScreen(
+  () => import("../features/walkDetail/WalkDetailPage"),
+  "WalkDetailPage",
+);
 export const ProfilePage = Pages.ProfilePage;
 export const AchievementsPage = Pages.AchievementsPage;
 export const AchievementDetailPage = Pages.AchievementDetailPage;

@@ -7,6 +7,7 @@ import { WalkController } from "../services/walk/WalkController";
 import { GeolocationService } from "../services/GeolocationService";
 import { StepDetectorService } from "../services/StepDetector";
 import { apiClientProvider } from "./api";
+import { perPlayerAtom } from "./player";
 
 export const WALKS_PATH = "/api/v1/walks";
 export const TODAY_COUNT_PATH = "/api/v1/walks/today-count";
@@ -51,20 +52,27 @@ export const walkControllerProvider = Object.assign(walkState, { notifier: walkC
 /** The last walk result; the map sets it after a walk. */
 export const lastWalkResultProvider = atom<WalkCompleteResult | null>(null);
 
-/** Today's number of finished walks; `set` refreshes it after a delivered walk. */
-export const todayCountProvider = atomWithRefresh(async (get) => {
-  const response = await get(apiClientProvider).get(TODAY_COUNT_PATH);
-  return TodayCountResponse.fromJson(response.data);
-});
-
-/** One page (from 1) of the walk history, 20 walks a page; `set` refreshes it. */
-export const walkHistoryProvider = atomFamily((page: number) =>
+/**
+ * Today's number of finished walks; `set` refreshes it after a delivered walk. Each player
+ * has their own, so the next player never sees the previous one's count.
+ */
+export const todayCountProvider = perPlayerAtom(() =>
   atomWithRefresh(async (get) => {
-    const response = await get(apiClientProvider).get(WALKS_PATH, {
-      query: { page: String(page), per_page: String(WALK_HISTORY_PAGE_SIZE) },
-    });
-    return WalkListResponse.fromJson(response.data);
+    const response = await get(apiClientProvider).get(TODAY_COUNT_PATH);
+    return TodayCountResponse.fromJson(response.data);
   }),
+);
+
+/** One page (from 1) of the player's walk history, 20 walks a page; `set` refreshes it. */
+export const walkHistoryProvider = atomFamily((page: number) =>
+  perPlayerAtom(() =>
+    atomWithRefresh(async (get) => {
+      const response = await get(apiClientProvider).get(WALKS_PATH, {
+        query: { page: String(page), per_page: String(WALK_HISTORY_PAGE_SIZE) },
+      });
+      return WalkListResponse.fromJson(response.data);
+    }),
+  ),
 );
 
 /** The full-screen recorder's own step detector, for the step count it sends with the walk. */
