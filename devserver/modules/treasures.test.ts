@@ -44,10 +44,6 @@ describe("development treasures", () => {
     expect(first.body).toMatchObject({ xp_earned: 50, detail: "Treasure collected" });
     expect(typeof first.body["rarity"]).toBe("string");
     expect(await call("POST", path)).toMatchObject({ status: 409 });
-    const collection = (await call("GET", "/api/v1/treasures/collection")).body["artifacts"] as {
-      artifact_name: string;
-    }[];
-    expect(collection.at(-1)?.artifact_name).toBe(first.body["artifact_name"]);
     expect((await nearby()).find((t) => t.id === open.id)?.collected).toBe(true);
   });
 

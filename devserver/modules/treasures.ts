@@ -34,6 +34,30 @@ const LAYOUT: readonly {
 const RESPAWN_DISTANCE_M = 2_000;
 const LIFETIME_MS = 6 * 3_600_000;
 
+const LOOT = [
+  {
+    artifact_key: "ancient_coin",
+    artifact_name: "Ancient Coin",
+    rarity: "legendary",
+    set_key: "ancient",
+    set_name: "Ancient Set",
+  },
+  {
+    artifact_key: "street_token",
+    artifact_name: "Tram Token",
+    rarity: "common",
+    set_key: null,
+    set_name: null,
+  },
+  {
+    artifact_key: "forest_acorn",
+    artifact_name: "Golden Acorn",
+    rarity: "rare",
+    set_key: "forest",
+    set_name: "Forest Set",
+  },
+] as const;
+
 function distanceM(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const r = Math.PI / 180;
   const h =
@@ -75,15 +99,16 @@ function coordinate(value: string | null): number | null {
 /**
  * Treasures per player around where they are: GET "/api/v1/treasures/nearby" (lat, lng,
  * radius) spawns a player's set around the first position asked for (and again once they
- * are 2 km from it); POST "/api/v1/treasures/collect/:id" (lat, lng) collects one, with XP
- * and an artifact for the collection.
+ * are 2 km from it); POST "/api/v1/treasures/collect/:id" (lat, lng) collects one, with XP.
  */
 export const treasuresModule: DevModule = (ctx: DevContext) => {
   let spawns = new Map<string, Spawn>();
   let rounds = 0;
+  let collects = 0;
   ctx.onReset(() => {
     spawns = new Map();
     rounds = 0;
+    collects = 0;
   });
 
   ctx.routes.add("GET", "/api/v1/treasures/nearby", (req) => {
@@ -113,8 +138,7 @@ export const treasuresModule: DevModule = (ctx: DevContext) => {
     if (treasure.collected) return error(409, "Treasure already collected");
     if (Date.parse(treasure.expires_at) <= Date.now()) return error(410, "Treasure has expired");
     treasure.collected = true;
-    // The artifact joins the player's collection, found where the treasure lay.
-    const loot = addArtifact(ctx, userId, { lat: treasure.lat, lng: treasure.lng });
+    const loot = LOOT[collects++ % LOOT.length]!;
     const xp = 50;
     grantXp(ctx, userId, xp);
     addArtifact(ctx, userId, { lat: treasure.lat, lng: treasure.lng }, loot);
@@ -122,7 +146,7 @@ export const treasuresModule: DevModule = (ctx: DevContext) => {
       xp_earned: xp,
       artifact_key: loot.artifact_key,
       artifact_name: loot.artifact_name,
-      artifact_icon: loot.artifact_icon,
+      artifact_icon: loot.artifact_key,
       rarity: loot.rarity,
       set_key: loot.set_key,
       set_name: loot.set_name,
