@@ -2,9 +2,31 @@
 // every e2e/*.e2e.ts file with node's test runner.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { readdirSync } from "node:fs";
+import { createConnection } from "node:net";
 import { E2E_API, E2E_API_PORT, E2E_APP, E2E_APP_PORT, E2E_BUILD_ENV } from "./stack.ts";
 
 const only = process.argv.slice(2);
+
+/** Whether something already answers on the port: a server left from another run would serve stale pages. */
+function portTaken(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection({ host: "127.0.0.1", port });
+    socket.once("connect", () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
+}
+
+for (const port of [E2E_API_PORT, E2E_APP_PORT]) {
+  if (await portTaken(port)) {
+    console.error(
+      `e2e: port ${port} is already in use; stop what holds it (or set PATHMERE_E2E_PORT_OFFSET)`,
+    );
+    process.exit(1);
+  }
+}
 
 const build = spawnSync("npx", ["vite", "build", "--outDir", "dist-e2e", "--logLevel", "warn"], {
   stdio: "inherit",
@@ -12,13 +34,31 @@ const build = spawnSync("npx", ["vite", "build", "--outDir", "dist-e2e", "--logL
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+// Each server runs in a process group of its own, so stopping the group also stops what
+// its launcher started (npx leaves vite running when only npx is killed).
 const children: ChildProcess[] = [];
-const stopAll = () => children.forEach((c) => c.kill("SIGTERM"));
+const stopAll = () => {
+  for (const child of children) {
+    if (child.pid === undefined || child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, "SIGTERM");
+    } catch {
+      // already gone
+    }
+  }
+};
 process.on("exit", stopAll);
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    stopAll();
+    process.exit(1);
+  });
+}
 
 children.push(
   spawn(process.execPath, ["devserver/main.ts"], {
     stdio: "inherit",
+    detached: true,
     env: { ...process.env, DEVSERVER_PORT: String(E2E_API_PORT) },
   }),
 );
@@ -37,10 +77,10 @@ children.push(
     ],
     {
       stdio: "ignore",
+      detached: true,
     },
   ),
 );
-
 async function waitFor(url: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
     try {
