@@ -11,6 +11,7 @@ import { leaderboardModule } from "./leaderboard.ts";
 import { logModule } from "./log.ts";
 import { photosModule } from "./photos.ts";
 import { placesModule } from "./places.ts";
+import { publicStatsModule } from "./publicStats.ts";
 import { pushModule } from "./push.ts";
 import { questsModule } from "./quests.ts";
 import { referralModule } from "./referral.ts";
@@ -48,6 +49,7 @@ export const allModules: DevModule[] = [
   weatherModule,
   pushModule,
   photosModule,
+  publicStatsModule,
   clansModule,
   warModule,
   leaderboardModule,

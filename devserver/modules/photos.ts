@@ -49,6 +49,19 @@ export function parseMultipart(contentType: string, body: Buffer): Part[] | stri
   }
 }
 
+/** The pixel width in a JPEG's frame header, or null when none is found. */
+export function jpegWidth(bytes: Buffer): number | null {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1]!;
+    const length = bytes.readUInt16BE(at + 2);
+    // Start-of-frame markers: baseline, extended, progressive.
+    if (marker === 0xc0 || marker === 0xc1 || marker === 0xc2) return bytes.readUInt16BE(at + 7);
+    at += 2 + length;
+  }
+  return null;
+}
+
 /** A small landscape drawn as SVG, so the seed photos have something to show. */
 function seedPicture(hue: number, label: string): { type: string; bytes: Buffer } {
   const svg =
@@ -200,7 +213,11 @@ export const photosModule: DevModule = (ctx: DevContext) => {
   r.add("GET", "/__control/photos", (req) =>
     json(
       200,
-      photos.map((p) => ({ ...photoJson(req, p), bytes: p.picture?.bytes.length ?? 0 })),
+      photos.map((p) => ({
+        ...photoJson(req, p),
+        bytes: p.picture?.bytes.length ?? 0,
+        width: p.picture?.type === "image/jpeg" ? jpegWidth(p.picture.bytes) : null,
+      })),
     ),
   );
 };

@@ -62,7 +62,6 @@ export function OnboardingPage() {
 
 export const DailyQuestsPage = () => <Placeholder name="DailyQuestsPage" />;
 export const ActiveWalkPage = () => <Placeholder name="ActiveWalkPage" />;
-export const ProfilePage = () => <Placeholder name="ProfilePage" />;
 export const AchievementsPage = () => <Placeholder name="AchievementsPage" />;
 export const AchievementDetailPage = ({ id }: { id: string }) => (
   <Placeholder name="AchievementDetailPage" detail={id} />

@@ -40,7 +40,7 @@ export const WalkDetailPage = lazyScreen(
   () => import("../features/walkDetail/WalkDetailPage"),
   "WalkDetailPage",
 );
-export const ProfilePage = Pages.ProfilePage;
+export const ProfilePage = lazyScreen(() => import("../features/profile/ProfilePage"), "ProfilePage");
 export const AchievementsPage = Pages.AchievementsPage;
 export const AchievementDetailPage = Pages.AchievementDetailPage;
 export const LeaderboardPage = lazyScreen(

@@ -5,6 +5,7 @@ import groupSvg from "@material-design-icons/svg/filled/group.svg?raw";
 import personSvg from "@material-design-icons/svg/filled/person.svg?raw";
 import scheduleSvg from "@material-design-icons/svg/filled/schedule.svg?raw";
 import straightenSvg from "@material-design-icons/svg/filled/straighten.svg?raw";
+import { useCanGoBack } from "@tanstack/react-router";
 import { useStore } from "jotai";
 import { useState } from "react";
 import { Endpoints } from "../../core/api/Endpoints";
@@ -37,6 +38,7 @@ function InfoRow({ svg, label, value }: { svg: string; label: string; value: str
 export function GroupWalkDetailPage({ groupWalk: walk }: { groupWalk: GroupWalk }) {
   const store = useStore();
   const navigation = useAppNavigation();
+  const canGoBack = useCanGoBack();
   const shown = useShownRef();
   const invalidateBoth = useInvalidateGroupWalks();
   const [joining, setJoining] = useState(false);
@@ -49,7 +51,8 @@ export function GroupWalkDetailPage({ groupWalk: walk }: { groupWalk: GroupWalk 
       void invalidateBoth();
       if (!shown.current) return;
       showSuccess("Joined group walk!");
-      navigation.pop();
+      if (canGoBack) navigation.pop();
+      else navigation.go("/group-walks");
     } catch (error) {
       if (shown.current) showFailure(error);
     } finally {

@@ -1,6 +1,7 @@
 import cameraAltSvg from "@material-design-icons/svg/filled/camera_alt.svg?raw";
 import cloudUploadSvg from "@material-design-icons/svg/filled/cloud_upload.svg?raw";
 import photoLibrarySvg from "@material-design-icons/svg/filled/photo_library.svg?raw";
+import { useCanGoBack } from "@tanstack/react-router";
 import { useStore } from "jotai";
 import { useState } from "react";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
@@ -21,6 +22,7 @@ import styles from "./PhotoCapturePage.module.css";
 export function PhotoCapturePage() {
   const store = useStore();
   const navigation = useAppNavigation();
+  const canGoBack = useCanGoBack();
   const shown = useShownRef();
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [caption, setCaption] = useState("");
@@ -46,7 +48,9 @@ export function PhotoCapturePage() {
       await store.get(apiClientProvider).postMultipart(bytes, captionFields(caption));
       if (!shown.current) return;
       showSuccess("Photo uploaded successfully!");
-      navigation.pop();
+      // Opened from outside the app there is no screen to return to: the gallery shows the photo.
+      if (canGoBack) navigation.pop();
+      else navigation.go("/photo-gallery");
     } catch (error) {
       log(`photo_capture: upload failed - ${errorText(error)}`);
       if (shown.current) showSnackBar({ message: `Upload failed: ${errorText(error)}` });

@@ -1,0 +1,83 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import { backend, closeBrowser, freshPage } from "./browser.ts";
+import { openAsGuest, snapshot } from "./inApp.ts";
+
+/** A wide JPEG drawn by the browser itself: 2400 by 1200, so the upload must be scaled. */
+async function wideJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 2400;
+    canvas.height = 1200;
+    const g = canvas.getContext("2d")!;
+    g.fillStyle = "#2563eb";
+    g.fillRect(0, 0, 2400, 1200);
+    g.fillStyle = "#f59e0b";
+    g.fillRect(600, 300, 1200, 600);
+    return canvas.toDataURL("image/jpeg", 0.9);
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+}
+
+describe("the profile and community photos", () => {
+  beforeEach(() => backend.reset());
+  after(() => closeBrowser());
+
+  it("shows the player's cards and menu, and the sound switch is kept", async () => {
+    const { context, page } = await freshPage();
+    await openAsGuest(page, "/profile");
+    await page.getByText("0 / 100 XP to next level").waitFor();
+    await page.getByText("Community").first().waitFor();
+    await snapshot(page, "profile");
+    await page.getByRole("button", { name: "Settings & More" }).click();
+    const sound = page.getByRole("switch", { name: "Sound" });
+    assert.equal(await sound.getAttribute("aria-checked"), "true");
+    await sound.click();
+    assert.equal(await sound.getAttribute("aria-checked"), "false");
+    await snapshot(page, "profile-settings");
+    await page.reload();
+    await page.getByRole("button", { name: "Settings & More" }).click({ timeout: 20_000 });
+    assert.equal(await page.getByRole("switch", { name: "Sound" }).getAttribute("aria-checked"), "false");
+    await page.getByRole("button", { name: "Group Walks" }).click();
+    await page.waitForURL((url) => url.pathname === "/group-walks");
+    await context.close();
+  });
+
+  it("uploads a picked photo with its caption, and a like in the gallery counts that photo", async () => {
+    const { context, page } = await freshPage();
+    await openAsGuest(page, "/photo-capture");
+    const jpeg = await wideJpeg(page);
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Choose from Gallery" }).click();
+    await (await chooser).setFiles({ name: "pixel.jpg", mimeType: "image/jpeg", buffer: jpeg });
+    await page.getByLabel("Caption").fill("  Corner cafe  ");
+    await snapshot(page, "photo-capture");
+    await page.getByRole("button", { name: "Upload", exact: true }).last().click();
+    await page.getByText("Photo uploaded successfully!").waitFor();
+    const uploaded =
+      await backend.get<{ id: string; caption: string | null; bytes: number; width: number }[]>(
+        "/__control/photos",
+      );
+    assert.equal(uploaded[0]!.caption, "Corner cafe");
+    assert.equal(uploaded[0]!.width, 1920);
+    const sent = (await backend.requests()).find((r) => r.path === "/api/v1/photos/upload")!;
+    assert.match(sent.headers["content-type"]!, /^multipart\/form-data; boundary=/);
+
+    // Opened directly, the capture screen hands over to the gallery.
+    await page.waitForURL((url) => url.pathname === "/photo-gallery");
+    const card = page.locator(`[data-photo-id="${uploaded[0]!.id}"]`);
+    await card.waitFor({ timeout: 20_000 });
+    assert.equal(await card.getByTestId("like-count").textContent(), "0");
+    await card.getByRole("button", { name: "Like" }).click();
+    await card.getByTestId("like-count").filter({ hasText: "1" }).waitFor();
+    await snapshot(page, "photo-gallery");
+    await page
+      .locator('[data-photo-id="photo-seed-1"]')
+      .getByRole("button", { name: "Sunset over the river" })
+      .click();
+    await page.getByRole("button", { name: "Close" }).waitFor();
+    await snapshot(page, "photo-viewer");
+    await context.close();
+  });
+});
