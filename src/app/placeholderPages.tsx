@@ -67,4 +67,3 @@ export const AchievementDetailPage = ({ id }: { id: string }) => (
   <Placeholder name="AchievementDetailPage" detail={id} />
 );
 export const RanksPage = () => <Placeholder name="RanksPage" />;
-export const GamificationHubPage = () => <Placeholder name="GamificationHubPage" />;

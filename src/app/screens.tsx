@@ -107,7 +107,10 @@ export const BattlePassPage = lazyScreen(
   () => import("../features/battlePass/BattlePassPage"),
   "BattlePassPage",
 );
-export const GamificationHubPage = Pages.GamificationHubPage;
+export const GamificationHubPage = lazyScreen(
+  () => import("../features/hub/GamificationHubPage"),
+  "GamificationHubPage",
+);
 export const PoiDirectoryPage = lazyScreen(
   () => import("../features/poiDirectory/PoiDirectoryPage"),
   "PoiDirectoryPage",

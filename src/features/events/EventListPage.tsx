@@ -9,7 +9,7 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import type { SeasonalEvent } from "../../core/models/events";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
-import { log } from "../../core/utils/logger";
+import { shareText } from "../../core/platform_utils/shareText";
 import { EmptyState } from "../../core/widgets/EmptyState";
 import { ErrorDisplay } from "../../core/widgets/ErrorDisplay";
 import { Icon } from "../../core/widgets/Icon";
@@ -198,9 +198,7 @@ function EventCard({ event, nowMs }: { event: SeasonalEvent; nowMs: number }) {
               role="menuitem"
               onClick={() => {
                 setMenuOpen(false);
-                platform()
-                  .share.shareText(shareEventText(event.title))
-                  .catch((e: unknown) => log(`event_list_page: share failed — ${String(e)}`));
+                shareText(shareEventText(event.title));
               }}
             >
               <Icon svg={shareSvg} size={18} /> Share Event
