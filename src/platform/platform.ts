@@ -1,5 +1,6 @@
 import type { Analytics } from "./analytics";
 import type { Barometer } from "./barometer";
+import type { CacheFiles } from "./cacheFiles";
 import type { PhotoPicker } from "./camera";
 import type { Clock } from "./clock";
 import type { Connectivity } from "./connectivity";
@@ -20,6 +21,7 @@ import type { SecureRandom } from "./secureRandom";
 import type { SecureStore } from "./secureStore";
 import type { ShareSheet } from "./share";
 import type { SoundPlayer } from "./sound";
+import type { SqlDatabaseOpener } from "./sqlDatabase";
 import type { SystemBack } from "./systemBack";
 import type { SystemUi } from "./systemUi";
 import type { Timers } from "./timers";
@@ -52,6 +54,8 @@ export interface Platform {
   readonly httpTransport: HttpTransport;
   readonly deviceIdentity: DeviceIdentityPort;
   readonly sound: SoundPlayer;
+  readonly sql: SqlDatabaseOpener;
+  readonly cacheFiles: CacheFiles;
   readonly haptics: Haptics;
   readonly share: ShareSheet;
   readonly photoPicker: PhotoPicker;

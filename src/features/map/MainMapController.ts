@@ -3,12 +3,21 @@ import type { S2RevealedCellsNotifier } from "../../core/fog/S2RevealedCellsNoti
 import type { LatLng } from "../../core/models/walk";
 import type { SettingsStorage } from "../../core/storage/SettingsStorage";
 import type { Clock } from "../../platform/clock";
+import type { FrameSource } from "../../platform/frameSource";
 import type { LocationSource } from "../../platform/location";
 import type { Timers } from "../../platform/timers";
 import type { GeolocationService } from "../../services/GeolocationService";
 import type { FogBounds } from "./fog/FogCamera";
 import { FogVisualSnapshot } from "./fog/FogVisualSnapshot";
+import { FogDissolves } from "./FogDissolves";
 import { RevealedCellSync } from "./RevealedCellSync";
+import {
+  CELL_MILESTONES,
+  KM_MILESTONES,
+  cellMilestoneText,
+  kmMilestoneText,
+  nextMilestone,
+} from "./walkMilestones";
 
 /** One-shot fixes give up after this long, on top of the location service's own limit. */
 export const POSITION_FETCH_LIMIT_MS = 15_000;
@@ -37,6 +46,8 @@ export interface MapUiPort {
   showEnableLocationPrompt(onRetry: () => void): void;
   /** The first-run lore dialog; completes when it closes. */
   showLore(): Promise<void>;
+  /** A walk milestone's floating snack bar. */
+  showMilestone(kind: "km" | "cells", text: string): void;
 }
 
 /** What the map screen shows from its own state (besides the global holders). */
@@ -65,7 +76,10 @@ export type MainMapControllerDeps = {
   walkPosition: () => LatLng | null;
   /** A fix arrived: the weather and the resumable walk look at it. */
   onFix?: (position: LatLng) => void;
+  /** A cell the walker revealed: the reveal sound. */
   onCellRevealed: (key: string) => void;
+  frames: FrameSource;
+  reduceMotion: () => boolean;
 };
 
 const INITIAL_STATE: MainMapScreenState = {
@@ -84,15 +98,25 @@ const INITIAL_STATE: MainMapScreenState = {
  */
 export class MainMapController {
   readonly sync: RevealedCellSync;
+  readonly dissolves: FogDissolves;
   private _state = INITIAL_STATE;
   private _view: MapViewPort | null = null;
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
   private readonly _cleanups: (() => void)[] = [];
+  private _revealed: ReadonlySet<string> = new Set();
   private _snapshotSource: ReadonlySet<string> | null = null;
   private _baseSnapshot = FogVisualSnapshot.fromRevealed([]);
+  private _lastKmMilestone = 0;
+  private _lastCellMilestone = 0;
 
   constructor(private readonly _deps: MainMapControllerDeps) {
+    this.dissolves = new FogDissolves({
+      clock: _deps.clock,
+      frames: _deps.frames,
+      reduceMotion: _deps.reduceMotion,
+      onChange: () => this._paintFog(),
+    });
     this.sync = new RevealedCellSync({
       notifier: _deps.notifier,
       api: _deps.api,
@@ -102,7 +126,10 @@ export class MainMapController {
       log: _deps.log,
       visibleBounds: () => this._requireView().visibleBounds(),
       repaintFog: () => this._view?.repaintFog(),
-      onCellRevealed: (key) => _deps.onCellRevealed(key),
+      onCellRevealed: (key) => {
+        this.dissolves.start(key);
+        _deps.onCellRevealed(key);
+      },
     });
   }
 
@@ -124,15 +151,19 @@ export class MainMapController {
     if (this._disposed || this._view) return;
     this._view = view;
     view.setLabels(this._state.showMapLabels);
+    this._paintFog();
     const { location } = this._deps;
+    let statusReported = false;
     this._cleanups.push(
       location.onServiceStatus((enabled) => {
+        statusReported = true;
         if (this.isMounted) this._update({ gpsServiceDisabled: !enabled });
       }),
     );
     location.isServiceEnabled().then(
       (enabled) => {
-        if (this.isMounted) this._update({ gpsServiceDisabled: !enabled });
+        // A status reported meanwhile is newer than this answer.
+        if (this.isMounted && !statusReported) this._update({ gpsServiceDisabled: !enabled });
       },
       (e: unknown) => this._deps.log(`main_map_page: location service state unavailable — ${errorText(e)}`),
     );
@@ -154,6 +185,7 @@ export class MainMapController {
     if (this._disposed) return;
     this._disposed = true;
     this.sync.dispose();
+    this.dissolves.dispose();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
     this._listeners.clear();
     this._view = null;
@@ -164,13 +196,19 @@ export class MainMapController {
     return this.sync.activateUser(userId);
   }
 
+  /** The player's revealed cells as the fog shows them (none while they belong to no one on screen). */
+  setRevealed(revealed: ReadonlySet<string>): void {
+    this._revealed = revealed;
+    this._paintFog();
+  }
+
   /** The fog's picture: a new base only when the revealed set changed, then the dissolves on top. */
-  updateFog(revealed: ReadonlySet<string>, progress: ReadonlyMap<string, number>): void {
-    if (revealed !== this._snapshotSource) {
-      this._snapshotSource = revealed;
-      this._baseSnapshot = FogVisualSnapshot.fromRevealed(revealed);
+  private _paintFog(): void {
+    if (this._revealed !== this._snapshotSource) {
+      this._snapshotSource = this._revealed;
+      this._baseSnapshot = FogVisualSnapshot.fromRevealed(this._revealed);
     }
-    this._view?.setFogSnapshot(this._baseSnapshot.withAnimationProgress(progress));
+    this._view?.setFogSnapshot(this._baseSnapshot.withAnimationProgress(this.dissolves.progress));
   }
 
   /** One fix for the map, within 15 s; without one, the permission dialog or the enable-location prompt. */
@@ -237,6 +275,26 @@ export class MainMapController {
         .catch((e: unknown) => this._deps.log(`main_map_page: S2 retry failed — ${errorText(e)}`));
     }
     this._reloadTreasures();
+  }
+
+  /** At most one distance and one cell message per call; each only ever grows within a walk. */
+  checkWalkMilestones(cellCount: number, distanceKm: number): void {
+    const km = nextMilestone(KM_MILESTONES, distanceKm, this._lastKmMilestone);
+    if (km !== null) {
+      this._lastKmMilestone = km;
+      this._deps.ui.showMilestone("km", kmMilestoneText(km));
+    }
+    const cells = nextMilestone(CELL_MILESTONES, cellCount, this._lastCellMilestone);
+    if (cells !== null) {
+      this._lastCellMilestone = cells;
+      this._deps.ui.showMilestone("cells", cellMilestoneText(cells));
+    }
+  }
+
+  /** A new walk starts counting its milestones from nothing. */
+  resetWalkMilestones(): void {
+    this._lastKmMilestone = 0;
+    this._lastCellMilestone = 0;
   }
 
   toggleUserMenu(): void {

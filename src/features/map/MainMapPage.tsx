@@ -6,6 +6,12 @@ import type { LatLng } from "../../core/models/walk";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import type { SessionPhase } from "../../core/session/SessionState";
 import { log } from "../../core/utils/logger";
+import { cachedTileLoadFunction } from "../../core/widgets/CachedTileProvider";
+import { snackBars } from "../../core/widgets/snackBars";
+import { Icon } from "../../core/widgets/Icon";
+import { useBackGuard } from "../../core/navigation/backGuards";
+import gridSvg from "@material-design-icons/svg/filled/grid_on.svg?raw";
+import trophySvg from "@material-design-icons/svg/filled/emoji_events.svg?raw";
 import { platform } from "../../platform/platform";
 import { apiClientProvider } from "../../providers/api";
 import { authProvider } from "../../providers/auth";
@@ -25,6 +31,7 @@ import {
   settingsStorageProvider,
   soundEnabledProvider,
 } from "../../providers/settings";
+import { tileFileCacheProvider } from "../../providers/tiles";
 import { walkControllerProvider } from "../../providers/walk";
 import { GeolocationService } from "../../services/GeolocationService";
 import { soundService } from "../../services/SoundService";
@@ -38,18 +45,17 @@ import { MainMapController, type MainMapScreenState } from "./MainMapController"
 import styles from "./MainMapPage.module.css";
 import { MainMapView } from "./MainMapView";
 import { showLocationPermissionDialog, showLoreDialog } from "./mapDialogs";
-import { MapSnackBarHost, MapSnackBars } from "./MapSnackBar";
 import { canPlayInPhase, mapViewModelFromSources } from "./MapViewModel";
 import { MapTreasures } from "./treasures/MapTreasures";
 import { WeatherOverlay } from "./weather/WeatherOverlay";
 
 const ENABLE_LOCATION_SNACK_MS = 6000;
-const NO_PROGRESS: ReadonlyMap<string, number> = new Map();
+const MILESTONE_SNACK_MS = 2000;
 const NO_CELLS: ReadonlySet<string> = new Set();
 const NO_ROUTE: readonly LatLng[] = [];
 const pendingWalkSync = unwrap(hasPendingWalkSyncProvider, () => null);
 
-type Handles = { view: MainMapView; controller: MainMapController; snacks: MapSnackBars };
+type Handles = { view: MainMapView; controller: MainMapController };
 
 /** The home screen: the city under the fog of war, the player's position and the walk. */
 export function MainMapPage() {
@@ -77,11 +83,11 @@ export function MainMapPage() {
 
   useEffect(() => {
     const p = platform();
-    const snacks = new MapSnackBars();
     const view = new MainMapView({
       labelledTiles: appConfig.tilesDark,
       unlabelledTiles: appConfig.tilesDarkNoLabels,
       routeColor: colors.primary,
+      tileLoadFunction: cachedTileLoadFunction(store.get(tileFileCacheProvider)),
     });
     const notifier = store.get(s2RevealedCellsStateProvider.notifier);
     const controller = new MainMapController({
@@ -107,21 +113,35 @@ export function MainMapPage() {
               .openAppSettings()
               .catch((e: unknown) => log(`main_map_page: settings not opened — ${String(e)}`));
           }),
-        showEnableLocationPrompt: (onRetry) =>
-          snacks.show({
-            text: "Enable location to see your position on the map",
+        showEnableLocationPrompt: (onRetry) => {
+          snackBars.show({
+            message: "Enable location to see your position on the map",
             durationMs: ENABLE_LOCATION_SNACK_MS,
             action: { label: "Retry", onPress: onRetry },
-          }),
+          });
+        },
         showLore: showLoreDialog,
+        showMilestone: (kind, text) =>
+          snackBars.show({
+            message: text,
+            durationMs: MILESTONE_SNACK_MS,
+            background: kind === "km" ? colors.success : colors.primary,
+            icon: (
+              <span style={{ display: "inline-flex", color: kind === "km" ? "#FFD700" : "#6366F1" }}>
+                <Icon svg={kind === "km" ? trophySvg : gridSvg} size={20} />
+              </span>
+            ),
+          }),
       },
+      frames: p.frames,
+      reduceMotion: () => p.motionPreferences.reduceMotion(),
       walkPosition: () => {
         const state = store.get(walkControllerProvider.notifier).state;
         return state.isActive ? state.lastPosition : null;
       },
       onCellRevealed: () => void soundService.playCellReveal(),
     });
-    setHandles({ view, controller, snacks });
+    setHandles({ view, controller });
     return () => {
       controller.dispose();
       view.dispose();
@@ -138,6 +158,7 @@ export function MainMapPage() {
     if (!handles || !mapElement.current) return;
     handles.view.setTarget(mapElement.current);
     handles.controller.attach(handles.view);
+    if (appConfig.e2eHooks) return installMapTestHooks(handles.view);
   }, [handles]);
 
   useEffect(() => {
@@ -150,8 +171,20 @@ export function MainMapPage() {
 
   const revealed = cellsState.isReadyFor(userId) ? cellsState.cells : NO_CELLS;
   useEffect(() => {
-    controller?.updateFog(revealed, NO_PROGRESS);
+    controller?.setRevealed(revealed);
   }, [controller, revealed]);
+
+  // Once per new walk state, never per render.
+  const cellCount = revealed.size;
+  const cellCountRef = useRef(cellCount);
+  cellCountRef.current = cellCount;
+  useEffect(() => {
+    if (controller && walk.isActive && walk.distanceKm > 0)
+      controller.checkWalkMilestones(cellCountRef.current, walk.distanceKm);
+  }, [controller, walk]);
+
+  // While a walk runs, back keeps the map and asks whether to finish the walk.
+  useBackGuard(walk.isActive ? () => true : null);
 
   const walkPosition = walk.isActive ? walk.lastPosition : null;
   const position: LatLng | null = walkPosition ?? screen.userPosition;
@@ -201,7 +234,6 @@ export function MainMapPage() {
       />
       <PlayerMarker map={olMap} position={position} walkActive={walk.isActive} />
       {screen.userPosition === null && <GpsAcquiringIndicator />}
-      <MapSnackBarHost snacks={handles.snacks} timers={platform().timers} />
       {screen.showCoachMarks && <MapCoachMarks onDone={() => handles.controller.endCoachMarks()} />}
     </>
   );
@@ -269,4 +301,16 @@ function useBuildLog(
 
 function coarse(degrees: number): string {
   return degrees.toFixed(3);
+}
+
+/** End-to-end builds only: where a position lies on screen, so a test can read the fog's pixels there. */
+function installMapTestHooks(view: MainMapView): () => void {
+  const hooks = (window as { __pathmereE2E?: Record<string, unknown> }).__pathmereE2E;
+  if (!hooks) return () => {};
+  hooks["map"] = {
+    pixelOf: (lat: number, lng: number) => view.pixelOf({ lat, lng }),
+  };
+  return () => {
+    delete hooks["map"];
+  };
 }

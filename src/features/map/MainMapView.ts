@@ -139,6 +139,12 @@ export class MainMapView implements MapViewPort {
     view.setZoom(zoom);
   }
 
+  /** Where a position lies in the map's CSS pixels, or null before the first frame. */
+  pixelOf(position: LatLng): [number, number] | null {
+    const pixel = this.map.getPixelFromCoordinate(fromLonLat([position.lng, position.lat]));
+    return pixel ? [pixel[0]!, pixel[1]!] : null;
+  }
+
   resetRotation(): void {
     this.map.getView().setRotation(0);
   }

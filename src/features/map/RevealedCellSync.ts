@@ -3,7 +3,6 @@ import type { S2PrincipalToken } from "../../core/fog/S2PrincipalToken";
 import type { S2RevealedCellsNotifier } from "../../core/fog/S2RevealedCellsNotifier";
 import { cellColumnOf, cellRowOf, parseCellKeyInto, s2CellKey } from "../../core/models/cellGrid";
 import type { LatLng } from "../../core/models/walk";
-import { isLosslessNumber } from "lossless-json";
 import { realToText } from "../../core/utils/numberText";
 import { delay, type Timers } from "../../platform/timers";
 import type { FogBounds } from "./fog/FogCamera";
@@ -70,8 +69,7 @@ export function allKeysReplyKeys(data: unknown, log: (message: string) => void):
   if (keys === undefined || keys === null) return [];
   if (!Array.isArray(keys)) throw new Error("s2/all-keys: keys is not a list");
   for (const [i, key] of keys.entries()) {
-    if (typeof key !== "string")
-      throw new Error(`s2/all-keys: keys[${i}] is ${isLosslessNumber(key) ? "a number" : "not a string"}`);
+    if (typeof key !== "string") throw new Error(`s2/all-keys: keys[${i}] is not a string`);
   }
   const valid = (keys as string[]).filter(isCellKey);
   if (valid.length < keys.length)

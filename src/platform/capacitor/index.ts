@@ -8,6 +8,7 @@ import { WebFrameSource } from "../web/WebFrameSource";
 import { WebTimers } from "../web/WebTimers";
 import { CapacitorAnalytics } from "./CapacitorAnalytics";
 import { CapacitorBarometer } from "./CapacitorBarometer";
+import { CapacitorCacheFiles } from "./CapacitorCacheFiles";
 import { CapacitorConnectivity } from "./CapacitorConnectivity";
 import { CapacitorDeviceIdentity } from "./CapacitorDeviceIdentity";
 import { CapacitorHaptics } from "./CapacitorHaptics";
@@ -22,6 +23,7 @@ import { CapacitorPushMessaging } from "./CapacitorPushMessaging";
 import { CapacitorSecureStore } from "./CapacitorSecureStore";
 import { CapacitorShareSheet } from "./CapacitorShareSheet";
 import { CapacitorSound } from "./CapacitorSound";
+import { CapacitorSqlDatabaseOpener } from "./CapacitorSqlDatabase";
 import { CapacitorSystemBack } from "./CapacitorSystemBack";
 import { CapacitorSystemUi } from "./CapacitorSystemUi";
 
@@ -51,6 +53,8 @@ export function createCapacitorPlatform(): Platform {
     httpTransport: new CapacitorHttpTransport(),
     deviceIdentity: new CapacitorDeviceIdentity(),
     sound: new CapacitorSound(),
+    sql: new CapacitorSqlDatabaseOpener(),
+    cacheFiles: new CapacitorCacheFiles(),
     haptics: new CapacitorHaptics(),
     share: new CapacitorShareSheet(),
     photoPicker: new CapacitorPhotoPicker(),

@@ -3,6 +3,7 @@ import type { Platform } from "../platform";
 import { FakeTime } from "./fakeTime";
 import { MemoryAnalytics } from "./MemoryAnalytics";
 import { MemoryBarometer } from "./MemoryBarometer";
+import { MemoryCacheFiles } from "./MemoryCacheFiles";
 import { MemoryConnectivity } from "./MemoryConnectivity";
 import { MemoryDeviceIdentity } from "./MemoryDeviceIdentity";
 import { MemoryErrorHooks } from "./MemoryErrorHooks";
@@ -21,6 +22,7 @@ import { MemoryPushMessaging } from "./MemoryPushMessaging";
 import { MemorySecureStore } from "./MemorySecureStore";
 import { MemoryShareSheet } from "./MemoryShareSheet";
 import { MemorySound } from "./MemorySound";
+import { MemorySqlDatabaseOpener } from "./MemorySqlDatabase";
 import { MemorySystemBack } from "./MemorySystemBack";
 import { MemorySystemUi } from "./MemorySystemUi";
 import { SeededRandom } from "./SeededRandom";
@@ -28,6 +30,7 @@ import { SeededRandom } from "./SeededRandom";
 export { FakeTime, flushMicrotasks } from "./fakeTime";
 export { MemoryAnalytics } from "./MemoryAnalytics";
 export { MemoryBarometer } from "./MemoryBarometer";
+export { MemoryCacheFiles } from "./MemoryCacheFiles";
 export { MemoryConnectivity } from "./MemoryConnectivity";
 export { MemoryErrorHooks } from "./MemoryErrorHooks";
 export { MemoryFrameSource } from "./MemoryFrameSource";
@@ -44,6 +47,7 @@ export { MemoryPushMessaging } from "./MemoryPushMessaging";
 export { MemorySecureStore } from "./MemorySecureStore";
 export { MemoryShareSheet } from "./MemoryShareSheet";
 export { MemorySound } from "./MemorySound";
+export { MemorySqlDatabaseOpener } from "./MemorySqlDatabase";
 export { MemorySystemBack } from "./MemorySystemBack";
 export { MemorySystemUi } from "./MemorySystemUi";
 export { SeededRandom } from "./SeededRandom";
@@ -93,6 +97,8 @@ export interface MemoryPlatform extends Platform {
   readonly httpTransport: MemoryHttpTransport;
   readonly deviceIdentity: MemoryDeviceIdentity;
   readonly sound: MemorySound;
+  readonly sql: MemorySqlDatabaseOpener;
+  readonly cacheFiles: MemoryCacheFiles;
   readonly haptics: MemoryHaptics;
   readonly share: MemoryShareSheet;
   readonly photoPicker: MemoryPhotoPicker;
@@ -125,6 +131,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     httpTransport: new MemoryHttpTransport(),
     deviceIdentity: new MemoryDeviceIdentity(),
     sound: new MemorySound(),
+    sql: new MemorySqlDatabaseOpener(),
+    cacheFiles: new MemoryCacheFiles(),
     haptics: new MemoryHaptics(),
     share: new MemoryShareSheet(),
     photoPicker: new MemoryPhotoPicker(),

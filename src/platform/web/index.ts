@@ -3,6 +3,7 @@ import { WebDeviceLocale } from "./WebDeviceLocale";
 import { IndexedDbSecureBlobStorage } from "./IndexedDbSecureBlobStorage";
 import { WebAnalytics } from "./WebAnalytics";
 import { WebBarometer } from "./WebBarometer";
+import { WebCacheFiles } from "./WebCacheFiles";
 import { WebClock } from "./WebClock";
 import { WebConnectivity } from "./WebConnectivity";
 import { WebDeviceIdentity } from "./WebDeviceIdentity";
@@ -21,6 +22,7 @@ import { WebSecureRandom } from "./WebSecureRandom";
 import { WebSecureStore } from "./WebSecureStore";
 import { WebShareSheet } from "./WebShareSheet";
 import { WebSound } from "./WebSound";
+import { WebSqlDatabaseOpener } from "./WebSqlDatabase";
 import { WebSystemBack } from "./WebSystemBack";
 import { WebSystemUi } from "./WebSystemUi";
 import { WebTimers } from "./WebTimers";
@@ -52,6 +54,8 @@ export function createWebPlatform(): Platform {
     httpTransport: new XhrHttpTransport(),
     deviceIdentity: new WebDeviceIdentity(new WebPlainStoreOpener(), new WebSecureRandom()),
     sound: new WebSound(),
+    sql: new WebSqlDatabaseOpener(),
+    cacheFiles: new WebCacheFiles(),
     haptics: new WebHaptics(),
     share: new WebShareSheet(),
     photoPicker: new WebPhotoPicker(),

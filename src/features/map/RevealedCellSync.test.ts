@@ -1,0 +1,276 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { ApiClient, ApiResponse } from "../../core/api/ApiClient";
+import { S2RevealedCellsNotifier } from "../../core/fog/S2RevealedCellsNotifier";
+import { s2RevealedCellsStorageKey } from "../../core/fog/revealedCellsStore";
+import { s2CellKey } from "../../core/models/cellGrid";
+import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from "../../platform/memory";
+import type { FogBounds } from "./fog/FogCamera";
+import {
+  RevealedCellSync,
+  S2_ALL_KEYS_PATH,
+  S2_VISIBLE_PATH,
+  shouldRefetchS2Bounds,
+} from "./RevealedCellSync";
+
+type Call = { path: string; query?: Record<string, string> };
+type Answer = unknown | Error | Promise<unknown>;
+
+/** A backend client whose answers are queued per path; an Error answer fails the call. */
+function scriptedApi() {
+  const calls: Call[] = [];
+  const answers = new Map<string, Answer[]>();
+  const api = {
+    get(path: string, options: { query?: Record<string, string> } = {}): Promise<ApiResponse> {
+      calls.push({ path, query: options.query });
+      const next = answers.get(path)?.shift();
+      if (next === undefined) return Promise.reject(new Error(`no answer for ${path}`));
+      if (next instanceof Error) return Promise.reject(next);
+      return Promise.resolve(next).then((data) => ({ status: 200, data }) as ApiResponse);
+    },
+  };
+  return {
+    api: api as unknown as ApiClient,
+    calls,
+    answer(path: string, ...values: Answer[]) {
+      answers.set(path, [...(answers.get(path) ?? []), ...values]);
+    },
+  };
+}
+
+const BOUNDS: FogBounds = { south: 41.29, west: 69.23, north: 41.31, east: 69.25 };
+
+let mem: MemoryPlatform;
+let backend: ReturnType<typeof scriptedApi>;
+let notifier: S2RevealedCellsNotifier;
+let userId: string | null;
+let mounted: boolean;
+let lines: string[];
+let revealed: string[];
+let repaints: number;
+let sync: RevealedCellSync;
+
+function setup(stored: Record<string, string> = {}) {
+  mem = createMemoryPlatform({ plainStore: stored });
+  backend = scriptedApi();
+  lines = [];
+  revealed = [];
+  repaints = 0;
+  userId = "u1";
+  mounted = true;
+  notifier = new S2RevealedCellsNotifier({ openPlainStore: () => mem.plainStore.open(), log: () => {} });
+  sync = new RevealedCellSync({
+    notifier,
+    api: () => backend.api,
+    currentUserId: () => userId,
+    isMounted: () => mounted,
+    timers: mem.timers,
+    log: (m) => lines.push(m),
+    visibleBounds: () => BOUNDS,
+    repaintFog: () => repaints++,
+    onCellRevealed: (key) => revealed.push(key),
+  });
+}
+
+beforeEach(() => setup());
+
+describe("the refetch rule", () => {
+  const last: FogBounds = { south: 0, west: 0, north: 1, east: 1 };
+  it.each([
+    ["no fetch yet", null, last, true],
+    ["a small pan", last, { south: 0.4, west: 0.4, north: 1.4, east: 1.4 }, false],
+    ["a pan north by more than half the height", last, { south: 0.6, west: 0, north: 1.6, east: 1 }, true],
+    ["a pan west by more than half the width", last, { south: 0, west: -0.6, north: 1, east: 0.4 }, true],
+    // Zooming out around the centre moves the south edge by less than half the new height.
+    ["zooming out two levels", last, { south: -1.5, west: -1.5, north: 2.5, east: 2.5 }, false],
+    ["zooming in two levels", last, { south: 0.375, west: 0.375, north: 0.625, east: 0.625 }, true],
+    ["only the north edge moving", last, { south: 0, west: 0, north: 5, east: 1 }, false],
+  ])("%s", (_name, previous, current, expected) => {
+    expect(shouldRefetchS2Bounds(previous, current)).toBe(expected);
+  });
+});
+
+describe("the visible-area fetch", () => {
+  beforeEach(async () => {
+    await notifier.hydrateForUser("u1");
+  });
+
+  it("sends the four edges as shortest reals and merges the string keys of every list member", async () => {
+    backend.answer(S2_VISIBLE_PATH, {
+      cells: ["4_1_1", 7, "4_1_2"],
+      other: ["4_9_9"],
+      count: 3,
+      junk: ["x_1"],
+    });
+    expect(await sync.fetchS2Cells({ south: 41, west: 69.23, north: 41.31, east: 70 })).toBe(true);
+    expect(backend.calls[0]?.query).toEqual({ north: "41.31", south: "41.0", east: "70.0", west: "69.23" });
+    expect([...notifier.state.cells]).toEqual(["4_1_1", "4_1_2", "4_9_9"]);
+    expect(sync.lastFetchBounds).toEqual({ south: 41, west: 69.23, north: 41.31, east: 70 });
+    expect(lines).toContain("_fetchS2Cells: skipped 2 entries that are not cell keys");
+  });
+
+  it("a reply without keys merges nothing and leaves the last bounds, so the next move fetches again", async () => {
+    backend.answer(S2_VISIBLE_PATH, { count: 0, cells: "none" });
+    expect(await sync.fetchS2Cells(BOUNDS)).toBe(true);
+    expect(sync.lastFetchBounds).toBeNull();
+    expect(notifier.state.cells.size).toBe(0);
+  });
+
+  it("tries three times, waiting 1 s and 2 s, and keeps the stored cells when all fail", async () => {
+    notifier.mergeForUser("u1", new Set(["4_5_5"]));
+    backend.answer(S2_VISIBLE_PATH, new Error("offline"), new Error("offline"), new Error("offline"));
+    const done = sync.fetchS2Cells(BOUNDS);
+    await flushMicrotasks();
+    expect(backend.calls).toHaveLength(1);
+    await mem.time.advance(999);
+    expect(backend.calls).toHaveLength(1);
+    await mem.time.advance(1);
+    expect(backend.calls).toHaveLength(2);
+    await mem.time.advance(2000);
+    expect(await done).toBe(false);
+    expect(backend.calls).toHaveLength(3);
+    expect(lines).toEqual([
+      "_fetchS2Cells attempt 1/3 failed: offline",
+      "_fetchS2Cells attempt 2/3 failed: offline",
+      "_fetchS2Cells attempt 3/3 failed: offline",
+      "_fetchS2Cells exhausted 3 attempts, 0 keys",
+    ]);
+    expect([...notifier.state.cells]).toEqual(["4_5_5"]);
+  });
+
+  it("a malformed reply fails the attempt and the next one succeeds", async () => {
+    backend.answer(S2_VISIBLE_PATH, ["4_1_1"], { cells: ["4_1_1"] });
+    const done = sync.fetchS2Cells(BOUNDS);
+    await mem.time.advance(1000);
+    expect(await done).toBe(true);
+    expect(lines[0]).toMatch(/^_fetchS2Cells attempt 1\/3 failed: /);
+    expect([...notifier.state.cells]).toEqual(["4_1_1"]);
+  });
+
+  it("a change of user during the wait ends the fetch without touching the state", async () => {
+    backend.answer(S2_VISIBLE_PATH, new Error("slow"), { cells: ["4_1_1"] });
+    const done = sync.fetchS2Cells(BOUNDS);
+    await flushMicrotasks();
+    userId = "u2";
+    await mem.time.advance(1000);
+    expect(await done).toBe(false);
+    expect(backend.calls).toHaveLength(1);
+    expect(notifier.state.cells.size).toBe(0);
+  });
+
+  it("a reply that arrives after a new hydration of the same user is dropped", async () => {
+    let answer!: (value: unknown) => void;
+    backend.answer(S2_VISIBLE_PATH, new Promise((resolve) => (answer = resolve)));
+    const done = sync.fetchS2Cells(BOUNDS);
+    await flushMicrotasks();
+    await notifier.hydrateForUser("u1");
+    answer({ cells: ["4_1_1"] });
+    expect(await done).toBe(false);
+    expect(notifier.state.cells.size).toBe(0);
+  });
+
+  it("sends nothing without a player or once the screen is gone", async () => {
+    userId = null;
+    expect(await sync.fetchS2Cells(BOUNDS)).toBe(false);
+    userId = "u1";
+    sync.dispose();
+    expect(await sync.fetchS2Cells(BOUNDS)).toBe(false);
+    expect(backend.calls).toHaveLength(0);
+  });
+});
+
+describe("the complete-set fetch and activation", () => {
+  it("loads the stored cells, then adds the server's set and marks the state synchronized", async () => {
+    setup({ [s2RevealedCellsStorageKey("u1")]: JSON.stringify(["4_7_7"]) });
+    backend.answer(S2_ALL_KEYS_PATH, { keys: ["4_1_1", "4_7_7"] });
+    await sync.activateUser("u1");
+    expect([...notifier.state.cells]).toEqual(["4_7_7", "4_1_1"]);
+    expect(notifier.state.isServerSynchronized).toBe(true);
+    expect(lines).toContain("Loaded 2 all S2 cells");
+    expect(repaints).toBe(2);
+  });
+
+  it("a corrupt stored copy reads as none and the complete set fills the state", async () => {
+    setup({ [s2RevealedCellsStorageKey("u1")]: "{not json" });
+    backend.answer(S2_ALL_KEYS_PATH, { keys: ["4_1_1"] });
+    await sync.activateUser("u1");
+    expect(notifier.state.isServerReadyFor("u1")).toBe(true);
+    expect([...notifier.state.cells]).toEqual(["4_1_1"]);
+  });
+
+  it.each([
+    ["absent keys", {}],
+    ["null keys", { keys: null }],
+  ])("a reply with %s marks the state synchronized and adds nothing", async (_name, reply) => {
+    backend.answer(S2_ALL_KEYS_PATH, reply);
+    await sync.activateUser("u1");
+    expect(notifier.state.isServerSynchronized).toBe(true);
+    expect(notifier.state.cells.size).toBe(0);
+  });
+
+  it("after three failures (a number among the keys is one) fetches the visible area, then marks the failure", async () => {
+    backend.answer(S2_ALL_KEYS_PATH, { keys: ["4_1_1", 5] }, new Error("down"), new Error("down"));
+    backend.answer(S2_VISIBLE_PATH, { cells: ["4_2_2"] });
+    const done = sync.activateUser("u1");
+    await mem.time.advance(3000);
+    await done;
+    expect(backend.calls.map((c) => c.path)).toEqual([
+      S2_ALL_KEYS_PATH,
+      S2_ALL_KEYS_PATH,
+      S2_ALL_KEYS_PATH,
+      S2_VISIBLE_PATH,
+    ]);
+    expect(lines[0]).toBe("_fetchAllS2Cells attempt 1/3 failed: s2/all-keys: keys[1] is not a string");
+    expect([...notifier.state.cells]).toEqual(["4_2_2"]);
+    expect(notifier.state.hasServerSyncError).toBe(true);
+    expect(notifier.state.isServerSynchronized).toBe(false);
+  });
+
+  it("a sign-out during the fetch leaves the next player's state alone", async () => {
+    let answer!: (value: unknown) => void;
+    backend.answer(S2_ALL_KEYS_PATH, new Promise((resolve) => (answer = resolve)));
+    const first = sync.activateUser("u1");
+    await flushMicrotasks();
+    userId = null;
+    await sync.activateUser(null);
+    answer({ keys: ["4_1_1"] });
+    await first;
+    expect(notifier.state.userId).toBeNull();
+    expect(notifier.state.cells.size).toBe(0);
+  });
+});
+
+describe("walk-cell tracking", () => {
+  const here = { lat: 41.2995, lng: 69.2401 };
+  const east = { lat: 41.2995, lng: 69.2401 + 0.00045 };
+
+  beforeEach(async () => {
+    await notifier.hydrateForUser("u1");
+  });
+
+  it("reveals each new cell once, also when walking back and forth across a border", () => {
+    for (const p of [here, here, east, here, east]) sync.trackWalkCells(true, p);
+    expect(revealed).toEqual([s2CellKey(here.lat, here.lng), s2CellKey(east.lat, east.lng)]);
+    expect(notifier.state.cells.size).toBe(2);
+  });
+
+  it("an already revealed cell plays nothing and starts no dissolve", () => {
+    notifier.mergeForUser("u1", new Set([s2CellKey(here.lat, here.lng)]));
+    sync.trackWalkCells(true, here);
+    expect(revealed).toEqual([]);
+  });
+
+  it("does nothing while no walk runs or without a position", () => {
+    sync.trackWalkCells(false, here);
+    sync.trackWalkCells(true, null);
+    expect(revealed).toEqual([]);
+  });
+
+  it("a cell entered while the stored cells load is revealed as soon as they are ready", async () => {
+    const loading = notifier.hydrateForUser("u1");
+    sync.trackWalkCells(true, here);
+    expect(revealed).toEqual([]);
+    await loading;
+    sync.trackWalkCells(true, here);
+    expect(revealed).toEqual([s2CellKey(here.lat, here.lng)]);
+  });
+});
