@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { closeBrowser, launch } from "../e2e/browser.ts";
 import type { SceneSpec } from "../src/features/map/fog/fogHarnessSpec.ts";
 import { startFogHarness } from "./fogHarnessServer.ts";
+import { runHistoryBench } from "./historyBench.ts";
 import { E2E_PORT_OFFSET } from "../e2e/stack.ts";
 
 const PORT = 14181 + E2E_PORT_OFFSET;
@@ -134,6 +135,7 @@ try {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   }
   await context.close();
+  missed += await runHistoryBench(browser, PORT + 1);
 } finally {
   await closeBrowser();
   await harness.close();
