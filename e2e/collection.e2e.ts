@@ -1,34 +1,41 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import { backend, closeBrowser, freshPage } from "./browser.ts";
-import { openAsGuest, pullToRefresh, snapshot } from "./inApp.ts";
+import { mapPhone, openAsGuest, pullToRefresh, snapshot } from "./inApp.ts";
 
 describe("the Bag", () => {
   beforeEach(() => backend.reset());
   after(() => closeBrowser());
 
-  it("a collected treasure shows after a refresh, rarest first, and opens in detail", async () => {
-    const { context, page } = await freshPage();
-    await openAsGuest(page, "/collection");
+  it("a treasure collected on the map shows in the Bag after a refresh and opens in detail", async () => {
+    const { context, page } = await mapPhone();
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    const tab = (name: string) => page.getByRole("tab", { name: new RegExp(`^${name}`) });
+    await tab("Bag").click({ timeout: 15_000 });
     const cards = page.locator("[data-artifact-id]");
-    await cards.first().waitFor();
+    await cards.first().waitFor({ timeout: 15_000 });
     assert.equal(await cards.count(), 6);
     // Legendary first, then epic, then rare.
     assert.match((await cards.first().textContent()) ?? "", /Ancient Coin/);
     assert.match((await cards.nth(1).textContent()) ?? "", /Prism Shard/);
-    await page.getByText("Artifacts (6)").waitFor();
     await snapshot(page, "collection");
 
-    await backend.post("/__control/collection/add", { lat: 52.5163, lng: 13.3777 });
+    await tab("Map").click();
+    await page.getByRole("button", { name: "Old Coin Cache" }).click({ timeout: 15_000 });
+    await page.getByRole("button", { name: "Collect Treasure" }).click();
+    await page.getByText("Treasure Found!").waitFor();
+    await page.getByRole("button", { name: "Awesome!" }).click();
+
+    // The held collection shows what it held until the player pulls it again.
+    await tab("Bag").click({ timeout: 15_000 });
+    await page.getByText("Artifacts (6)").waitFor();
     const box = (await page.getByRole("heading", { name: "Artifact Sets" }).boundingBox())!;
     await pullToRefresh(page, { x: box.x + 40, y: box.y });
     await page.getByText("Artifacts (7)").waitFor();
     const added = page.locator("[data-artifact-id*='-new-']");
-    await added.waitFor();
-
     await added.click();
     await page.getByText("Found at").waitFor();
-    assert.ok(await page.getByText("52.5163, 13.3777").isVisible());
+    assert.ok(await page.getByText("52.5202, 13.4050").isVisible());
     await snapshot(page, "artifact-detail");
     await context.close();
   });

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { appUrl } from "./browser.ts";
+import { appUrl, launch } from "./browser.ts";
 
 /**
  * Opens `path` as a fresh guest, past the introduction, and waits until the location is
@@ -24,4 +24,28 @@ export async function pullToRefresh(page: Page, at: { x: number; y: number }): P
 export async function snapshot(page: Page, name: string): Promise<void> {
   const dir = process.env.PATHMERE_E2E_SHOTS;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** The development backend spawns a player's treasures around their first position. */
+const HERE = { latitude: 52.52, longitude: 13.405 };
+
+/** A phone at `HERE` with the introduction, the lore and the tour already seen. */
+export async function mapPhone() {
+  const b = await launch();
+  const context = await b.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    geolocation: HERE,
+    permissions: ["geolocation"],
+  });
+  await context.addInitScript(() => {
+    for (const key of ["pathmere_onboarded_v2", "pathmere_lore_shown", "pathmere_coach_marks_shown"]) {
+      if (localStorage.getItem(`pathmere.${key}`) === null)
+        localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
+    }
+  });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await page.goto(appUrl("/map"));
+  return { context, page };
 }

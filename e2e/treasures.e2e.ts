@@ -1,33 +1,10 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import { appUrl, backend, closeBrowser, launch } from "./browser.ts";
+import { backend, closeBrowser } from "./browser.ts";
+import { mapPhone } from "./inApp.ts";
 
 const SHOTS = process.env.PATHMERE_E2E_SHOTS;
-/** The development backend spawns a player's treasures around their first position. */
-const HERE = { latitude: 52.52, longitude: 13.405 };
-
-/** A phone at `HERE` with the introduction, the lore and the tour already seen. */
-async function mapPhone() {
-  const b = await launch();
-  const context = await b.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    geolocation: HERE,
-    permissions: ["geolocation"],
-  });
-  await context.addInitScript(() => {
-    for (const key of ["pathmere_onboarded_v2", "pathmere_lore_shown", "pathmere_coach_marks_shown"]) {
-      if (localStorage.getItem(`pathmere.${key}`) === null)
-        localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
-    }
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(appUrl("/map"));
-  return { context, page };
-}
-
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }

@@ -36,17 +36,21 @@ describe("PullToRefresh", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
-  it("scrolls instead of refreshing when the pull starts below the top", async () => {
-    const onRefresh = vi.fn();
+  it.each([
+    ["a scrolling container around it is scrolled down", "auto", false],
+    ["only a clipping container was nudged by focus", "hidden", true],
+  ])("when %s, a pull refreshes: %s", async (_, overflow, refreshes) => {
+    const onRefresh = vi.fn(() => Promise.resolve());
     render(
-      <PullToRefresh onRefresh={onRefresh}>
-        <p>rows</p>
-      </PullToRefresh>,
+      <div data-testid="outer" style={{ overflowY: overflow as "auto" | "hidden" }}>
+        <PullToRefresh onRefresh={onRefresh}>
+          <p>rows</p>
+        </PullToRefresh>
+      </div>,
     );
-    const list = screen.getByText("rows").parentElement as HTMLElement;
-    list.scrollTop = 40;
-    pull(list, PULL_THRESHOLD_PX * 2);
+    screen.getByTestId("outer").scrollTop = 40;
+    pull(screen.getByText("rows").parentElement as HTMLElement, PULL_THRESHOLD_PX * 2);
     await act(async () => {});
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
   });
 });

@@ -12,9 +12,16 @@ export type PullToRefreshProps = {
   className?: string;
 };
 
-/** Whether neither the list nor any container around it is scrolled down. */
+/**
+ * Whether no container around the list that the player can scroll is scrolled down. A
+ * container that clips (overflow hidden) may be nudged by focus, which the player never sees.
+ */
 function atTop(element: HTMLElement | null): boolean {
-  for (let e = element; e !== null; e = e.parentElement) if (e.scrollTop > 0) return false;
+  for (let e = element; e !== null; e = e.parentElement) {
+    if (e.scrollTop <= 0) continue;
+    const overflow = getComputedStyle(e).overflowY;
+    if (overflow === "auto" || overflow === "scroll" || e === document.scrollingElement) return false;
+  }
   return true;
 }
 
