@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { backend, closeBrowser, freshPage } from "./browser.ts";
-import { openAsGuest, snapshot } from "./inApp.ts";
+import { openAsGuest, pullToRefresh, snapshot } from "./inApp.ts";
 
 /** A wide JPEG drawn by the browser itself: 2400 by 1200, so the upload must be scaled. */
 async function wideJpeg(page: Page): Promise<Buffer> {
@@ -30,6 +30,19 @@ describe("the profile and community photos", () => {
     await page.getByText("0 / 100 XP to next level").waitFor();
     await page.getByText("Community").first().waitFor();
     await snapshot(page, "profile");
+    // A pull reloads the cards' holders, the class and buff cards included.
+    const count = async (path: string) =>
+      (await backend.requests()).filter((r) => r.method === "GET" && r.path === path).length;
+    const before = [await count("/api/v1/buffs/"), await count("/api/v1/classes/mine")];
+    const box = (await page.getByText("Level 1").boundingBox())!;
+    await pullToRefresh(page, { x: box.x, y: box.y });
+    for (let i = 0; i < 50 && (await count("/api/v1/classes/mine")) === before[1]; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.deepEqual(
+      [await count("/api/v1/buffs/"), await count("/api/v1/classes/mine")],
+      [before[0]! + 1, before[1]! + 1],
+    );
     await page.getByRole("button", { name: "Settings & More" }).click();
     const sound = page.getByRole("switch", { name: "Sound" });
     assert.equal(await sound.getAttribute("aria-checked"), "true");

@@ -12,6 +12,7 @@ import peopleSvg from "@material-design-icons/svg/filled/people.svg?raw";
 import personSvg from "@material-design-icons/svg/filled/person.svg?raw";
 import personAddSvg from "@material-design-icons/svg/filled/person_add.svg?raw";
 import privacyTipSvg from "@material-design-icons/svg/filled/privacy_tip.svg?raw";
+import redeemSvg from "@material-design-icons/svg/filled/redeem.svg?raw";
 import rssFeedSvg from "@material-design-icons/svg/filled/rss_feed.svg?raw";
 import settingsSvg from "@material-design-icons/svg/filled/settings.svg?raw";
 import shareSvg from "@material-design-icons/svg/filled/share.svg?raw";
@@ -45,6 +46,7 @@ import { referralInfoProvider } from "../../providers/referral";
 import { gridStatsProvider } from "../../providers/territory";
 import { colorVar } from "../../theme/themeCssVariables";
 import { errorText, haptic, shareText } from "../social/socialUi";
+import { showStreakChestSheet } from "../streakChest/StreakChestSheet";
 import {
   BuffCard,
   CommunityCard,
@@ -58,6 +60,7 @@ import { InviteButton, ReferralCard } from "./ProfileInvite";
 import { NotificationsCard, SoundCard } from "./ProfileSettings";
 import { levelLine, profileShareText } from "./profileRules";
 import { publicStatsProvider } from "./publicStats";
+import { signOutFlow } from "./signOutFlow";
 import styles from "./ProfilePage.module.css";
 
 const MENU = [
@@ -146,30 +149,25 @@ export function ProfilePage() {
     shareText(profileShareText(current, DeepLinkService.profileUri(current.id)));
   };
 
-  const signOut = async () => {
-    haptic("medium");
-    let pending = false;
-    try {
-      pending = await store.get(hasPendingWalkSyncProvider);
-    } catch (error) {
-      log(`profile: reading the walks waiting for delivery failed - ${errorText(error)}`);
-    }
-    // Signing out drops the walks still waiting to be delivered: ask before losing them.
-    if (pending) {
-      const confirmed = await showPlatformConfirmDialog(
-        "Sign out?",
-        "Some walks are still waiting to be delivered. Signing out now loses them.",
-        "Cancel",
-        "Sign Out",
-      );
-      if (confirmed !== true) return;
-    }
-    void store
-      .get(authNotifierProvider)
-      .logout()
-      .catch((error: unknown) => log(`profile: sign-out failed - ${errorText(error)}`));
-    navigation.go("/login");
-  };
+  const signOut = () =>
+    signOutFlow({
+      haptic: () => haptic("medium"),
+      hasPendingWalks: () => store.get(hasPendingWalkSyncProvider),
+      confirmLosingWalks: async () =>
+        (await showPlatformConfirmDialog(
+          "Sign out?",
+          "Some walks are still waiting to be delivered. Signing out now loses them.",
+          "Cancel",
+          "Sign Out",
+        )) === true,
+      logout: () =>
+        void store
+          .get(authNotifierProvider)
+          .logout()
+          .catch((error: unknown) => log(`profile: sign-out failed - ${errorText(error)}`)),
+      goToLogin: () => navigation.go("/login"),
+      log,
+    });
 
   const actions = (
     <>
@@ -231,6 +229,14 @@ export function ProfilePage() {
                 </span>
                 <span className={styles.rowText}>Longest: {user?.longestStreak ?? 0} days</span>
               </span>
+              <button
+                type="button"
+                className={styles.chestButton}
+                aria-label="Open streak chest"
+                onClick={() => void showStreakChestSheet()}
+              >
+                <Icon svg={redeemSvg} size={24} />
+              </button>
             </div>
           </AnimatedCard>
 
