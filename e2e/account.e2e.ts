@@ -143,12 +143,19 @@ describe("accounts", () => {
 
     await page.getByLabel("Email").fill("walker@pathmere.test");
     await page.getByLabel("Password", { exact: true }).fill("not-my-password");
+    // The button is busy while the request runs: a second press sends nothing.
+    await backend.post("/__control/delay", { ms: 1000, path: "/api/v1/auth/login" });
     await page.getByRole("button", { name: "Sign In" }).click();
+    const busy = page.locator('button[type="submit"][aria-busy="true"]');
+    await busy.waitFor();
+    assert.ok(await busy.isDisabled());
+    await busy.click({ force: true });
     const error = page.getByRole("alert").filter({ hasText: "Invalid email or password" });
     await error.waitFor();
     await shot(page, "login-wrong-password");
     await waitForPhase(page, "activeGuest");
     assert.equal(pathOf(page), "/login");
+    assert.equal((await calls("POST", "/api/v1/auth/login")).length, 1);
 
     await page.getByLabel("Password", { exact: true }).fill("");
     await page.getByRole("button", { name: "Sign In" }).click();

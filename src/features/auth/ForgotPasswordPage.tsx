@@ -1,19 +1,17 @@
 import checkCircleSvg from "@material-design-icons/svg/filled/check_circle.svg?raw";
 import mailSvg from "@material-design-icons/svg/outlined/mail.svg?raw";
 import { useState, type FormEvent } from "react";
-import { useAppNavigation } from "../../core/navigation/useAppNavigation";
-import { Icon } from "../../core/widgets/Icon";
 import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import themeClasses from "../../theme/themeClasses.module.css";
 import { AccountField } from "./AccountField";
 import { blurOutsideFields } from "./accountScreenHooks";
 import { BusyButton } from "./BusyButton";
+import { ConfirmationView } from "./ConfirmationView";
 import { useAccountRequest } from "./useAccountRequest";
 import styles from "./accountScreen.module.css";
 
 /** Asks the backend to mail a password-reset link; any success shows the confirmation. */
 export function ForgotPasswordPage() {
-  const navigation = useAppNavigation();
   const [email, setEmail] = useState("");
   const [sentTo, setSentTo] = useState("");
   const request = useAccountRequest(
@@ -34,20 +32,12 @@ export function ForgotPasswordPage() {
       <ScreenFrame title="Reset Password">
         <div className={styles.scroll}>
           {request.done ? (
-            <div className={`${styles.column} ${styles.centred}`}>
-              <Icon svg={checkCircleSvg} size={64} className={styles.success} />
-              <h2 className={`${themeClasses.headlineSmall} ${styles.heading}`}>Check your email</h2>
-              <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
-                We&apos;ve sent a password reset link to {sentTo}
-              </p>
-              <button
-                type="button"
-                className={themeClasses.filledButton}
-                onClick={() => navigation.go("/login")}
-              >
-                Back to Login
-              </button>
-            </div>
+            <ConfirmationView
+              icon={checkCircleSvg}
+              title="Check your email"
+              message={`We've sent a password reset link to ${sentTo}`}
+              button={{ label: "Back to Login", to: "/login" }}
+            />
           ) : (
             <form className={styles.column} noValidate onSubmit={submit}>
               <h2 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Forgot Password?</h2>

@@ -2,19 +2,17 @@ import checkCircleSvg from "@material-design-icons/svg/filled/check_circle.svg?r
 import keySvg from "@material-design-icons/svg/outlined/key.svg?raw";
 import lockSvg from "@material-design-icons/svg/outlined/lock.svg?raw";
 import { useState, type FormEvent } from "react";
-import { useAppNavigation } from "../../core/navigation/useAppNavigation";
-import { Icon } from "../../core/widgets/Icon";
 import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import themeClasses from "../../theme/themeClasses.module.css";
 import { AccountField } from "./AccountField";
 import { blurOutsideFields } from "./accountScreenHooks";
 import { BusyButton } from "./BusyButton";
+import { ConfirmationView } from "./ConfirmationView";
 import { useAccountRequest } from "./useAccountRequest";
 import styles from "./accountScreen.module.css";
 
 /** Sets a new password with the reset token from the mail; the backend judges the password. */
 export function ResetPasswordPage() {
-  const navigation = useAppNavigation();
   const [token, setToken] = useState("");
   const [password, setPassword] = useState("");
   const request = useAccountRequest(
@@ -34,20 +32,12 @@ export function ResetPasswordPage() {
       <ScreenFrame title="Set New Password">
         <div className={styles.scroll}>
           {request.done ? (
-            <div className={`${styles.column} ${styles.centred}`}>
-              <Icon svg={checkCircleSvg} size={64} className={styles.success} />
-              <h2 className={`${themeClasses.headlineSmall} ${styles.heading}`}>Password Reset!</h2>
-              <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
-                Your password has been updated successfully.
-              </p>
-              <button
-                type="button"
-                className={themeClasses.filledButton}
-                onClick={() => navigation.go("/login")}
-              >
-                Back to Login
-              </button>
-            </div>
+            <ConfirmationView
+              icon={checkCircleSvg}
+              title="Password Reset!"
+              message="Your password has been updated successfully."
+              button={{ label: "Back to Login", to: "/login" }}
+            />
           ) : (
             <form className={styles.column} noValidate onSubmit={submit}>
               <h2 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Set New Password</h2>

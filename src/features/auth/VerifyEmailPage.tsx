@@ -1,18 +1,16 @@
 import verifiedSvg from "@material-design-icons/svg/filled/verified.svg?raw";
 import verifiedOutlinedSvg from "@material-design-icons/svg/outlined/verified.svg?raw";
 import { useState, type FormEvent } from "react";
-import { useAppNavigation } from "../../core/navigation/useAppNavigation";
-import { Icon } from "../../core/widgets/Icon";
 import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import themeClasses from "../../theme/themeClasses.module.css";
 import { AccountField } from "./AccountField";
 import { BusyButton } from "./BusyButton";
+import { ConfirmationView } from "./ConfirmationView";
 import { useAccountRequest } from "./useAccountRequest";
 import styles from "./accountScreen.module.css";
 
 /** Confirms the player's e-mail address with the token from the mail; the session is left as it is. */
 export function VerifyEmailPage() {
-  const navigation = useAppNavigation();
   const [token, setToken] = useState("");
   const request = useAccountRequest("/api/v1/auth/verify-email", "Invalid or expired verification token.");
 
@@ -28,17 +26,11 @@ export function VerifyEmailPage() {
       <ScreenFrame title="Verify Email">
         <div className={styles.scroll}>
           {request.done ? (
-            <div className={`${styles.column} ${styles.centred}`}>
-              <Icon svg={verifiedSvg} size={64} className={styles.success} />
-              <h2 className={`${themeClasses.headlineSmall} ${styles.heading}`}>Email Verified!</h2>
-              <button
-                type="button"
-                className={themeClasses.filledButton}
-                onClick={() => navigation.go("/map")}
-              >
-                Continue to Map
-              </button>
-            </div>
+            <ConfirmationView
+              icon={verifiedSvg}
+              title="Email Verified!"
+              button={{ label: "Continue to Map", to: "/map" }}
+            />
           ) : (
             <form className={styles.column} noValidate onSubmit={submit}>
               <h2 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Verify Your Email</h2>
