@@ -21,6 +21,7 @@ import { streakChestModule } from "./streakChest.ts";
 import { territoriesModule } from "./territories.ts";
 import { tilesModule } from "./tiles.ts";
 import { treasuresModule } from "./treasures.ts";
+import { tutorialModule } from "./tutorial.ts";
 import { walkSessionsModule } from "./walkSessions.ts";
 import { walksModule } from "./walks.ts";
 import { warModule } from "./war.ts";
@@ -54,4 +55,5 @@ export const allModules: DevModule[] = [
   warModule,
   leaderboardModule,
   referralModule,
+  tutorialModule,
 ];
