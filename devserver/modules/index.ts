@@ -9,6 +9,7 @@ import { encountersModule } from "./encounters.ts";
 import { eventsModule } from "./events.ts";
 import { leaderboardModule } from "./leaderboard.ts";
 import { logModule } from "./log.ts";
+import { progressionModule } from "./progression.ts";
 import { photosModule } from "./photos.ts";
 import { placesModule } from "./places.ts";
 import { publicStatsModule } from "./publicStats.ts";
@@ -41,6 +42,7 @@ export const allModules: DevModule[] = [
   bossesModule,
   eventsModule,
   streakChestModule,
+  progressionModule,
   buffsModule,
   classesModule,
   collectionModule,

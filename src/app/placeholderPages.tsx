@@ -62,8 +62,3 @@ export function OnboardingPage() {
 
 export const DailyQuestsPage = () => <Placeholder name="DailyQuestsPage" />;
 export const ActiveWalkPage = () => <Placeholder name="ActiveWalkPage" />;
-export const AchievementsPage = () => <Placeholder name="AchievementsPage" />;
-export const AchievementDetailPage = ({ id }: { id: string }) => (
-  <Placeholder name="AchievementDetailPage" detail={id} />
-);
-export const RanksPage = () => <Placeholder name="RanksPage" />;

@@ -41,8 +41,14 @@ export const WalkDetailPage = lazyScreen(
   "WalkDetailPage",
 );
 export const ProfilePage = lazyScreen(() => import("../features/profile/ProfilePage"), "ProfilePage");
-export const AchievementsPage = Pages.AchievementsPage;
-export const AchievementDetailPage = Pages.AchievementDetailPage;
+export const AchievementsPage = lazyScreen(
+  () => import("../features/achievements/AchievementsPage"),
+  "AchievementsPage",
+);
+export const AchievementDetailPage = lazyScreen(
+  () => import("../features/achievements/AchievementDetailPage"),
+  "AchievementDetailPage",
+);
 export const LeaderboardPage = lazyScreen(
   () => import("../features/leaderboard/LeaderboardPage"),
   "LeaderboardPage",
@@ -63,7 +69,7 @@ export const TerritoriesPage = lazyScreen(
   () => import("../features/territories/TerritoriesPage"),
   "TerritoriesPage",
 );
-export const RanksPage = Pages.RanksPage;
+export const RanksPage = lazyScreen(() => import("../features/ranks/RanksPage"), "RanksPage");
 export const EncounterBattlePage = lazyScreen(
   () => import("../features/encounter/EncounterBattlePage"),
   "EncounterBattlePage",
