@@ -57,6 +57,13 @@ describe("leaderboards", () => {
     const url = new URL(link);
     assert.match(url.pathname, /^\/ref\/WALK[0-9A-Z]+$/);
 
+    // A long press (a right click here) on another player's row challenges them.
+    await page.locator("[data-user-id='npc-1']").click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Challenge" }).click();
+    await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length === 3);
+    const challenge = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared[2]);
+    assert.equal(challenge, "I challenge you, Ada Park! Can you beat my score of 0 XP in Pathmere?");
+
     // The link opens the app's referral route with the code.
     await page.goto(appUrl(url.pathname));
     await page.locator("[data-page='referral']").waitFor({ timeout: 15_000 });

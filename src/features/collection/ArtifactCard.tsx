@@ -1,4 +1,3 @@
-import { ContextMenu } from "radix-ui";
 import infoSvg from "@material-design-icons/svg/filled/info.svg?raw";
 import shareSvg from "@material-design-icons/svg/filled/share.svg?raw";
 import starSvg from "@material-design-icons/svg/filled/star.svg?raw";
@@ -8,6 +7,8 @@ import { shareText } from "../../core/platform_utils/shareText";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { AnimatedCard } from "../../core/widgets/AnimatedCard";
 import { Icon } from "../../core/widgets/Icon";
+import { LongPressMenu, type LongPressMenuItem } from "../../core/widgets/LongPressMenu";
+import { colorVar } from "../../theme/themeCssVariables";
 import { GameColors, GameIcons } from "../../core/widgets/game/gameDesign";
 import { RarityBadge } from "../../core/widgets/game/RarityBadge";
 import { artifactShareText } from "./collectionRules";
@@ -23,57 +24,37 @@ export function ArtifactCard({ artifact, index }: { artifact: UserArtifact; inde
   const navigation = useAppNavigation();
   const color = GameColors.forRarity(artifact.rarity);
   const open = () => navigation.push(artifactDetailPath(artifact.id));
+  const items: LongPressMenuItem[] = [
+    { label: "Details", svg: infoSvg, onSelect: open },
+    { label: "Share", svg: shareSvg, onSelect: () => shareText(artifactShareText(artifact.artifactName)) },
+    ...(artifact.rarity === "legendary"
+      ? [{ label: "Favorite", svg: starSvg, color: colorVar("premium") }]
+      : []),
+  ];
   return (
-    <ContextMenu.Root>
-      <ContextMenu.Trigger asChild>
-        <div>
-          <AnimatedCard index={index} className={styles.card}>
-            <button
-              type="button"
-              className={styles.artifactRow}
-              onClick={open}
-              data-artifact-id={artifact.id}
-            >
-              <span
-                className={styles.rarityTile}
-                style={{
-                  color,
-                  background: `color-mix(in srgb, ${color} 15%, transparent)`,
-                  viewTransitionName: artifactTransitionName(artifact.id),
-                }}
-              >
-                <Icon svg={GameIcons.forRarity(artifact.rarity).svg} size={24} />
-              </span>
-              <span className={styles.artifactText}>
-                <span className={styles.artifactName}>{artifact.artifactName}</span>
-                <span className={styles.artifactSub}>
-                  <RarityBadge label={artifact.rarity} rarity={artifact.rarity} fontSize={10} />
-                  {artifact.setName !== null && <span className={styles.setName}>{artifact.setName}</span>}
-                </span>
-              </span>
-              <span className={styles.dot} style={{ background: color }} />
-            </button>
-          </AnimatedCard>
-        </div>
-      </ContextMenu.Trigger>
-      <ContextMenu.Portal>
-        <ContextMenu.Content className={styles.menu}>
-          <ContextMenu.Item className={styles.menuItem} onSelect={open}>
-            <Icon svg={infoSvg} size={18} /> Details
-          </ContextMenu.Item>
-          <ContextMenu.Item
-            className={styles.menuItem}
-            onSelect={() => shareText(artifactShareText(artifact.artifactName))}
+    <LongPressMenu items={items}>
+      <AnimatedCard index={index} className={styles.card}>
+        <button type="button" className={styles.artifactRow} onClick={open} data-artifact-id={artifact.id}>
+          <span
+            className={styles.rarityTile}
+            style={{
+              color,
+              background: `color-mix(in srgb, ${color} 15%, transparent)`,
+              viewTransitionName: artifactTransitionName(artifact.id),
+            }}
           >
-            <Icon svg={shareSvg} size={18} /> Share
-          </ContextMenu.Item>
-          {artifact.rarity === "legendary" && (
-            <ContextMenu.Item className={`${styles.menuItem} ${styles.premium}`}>
-              <Icon svg={starSvg} size={18} /> Favorite
-            </ContextMenu.Item>
-          )}
-        </ContextMenu.Content>
-      </ContextMenu.Portal>
-    </ContextMenu.Root>
+            <Icon svg={GameIcons.forRarity(artifact.rarity).svg} size={24} />
+          </span>
+          <span className={styles.artifactText}>
+            <span className={styles.artifactName}>{artifact.artifactName}</span>
+            <span className={styles.artifactSub}>
+              <RarityBadge label={artifact.rarity} rarity={artifact.rarity} fontSize={10} />
+              {artifact.setName !== null && <span className={styles.setName}>{artifact.setName}</span>}
+            </span>
+          </span>
+          <span className={styles.dot} style={{ background: color }} />
+        </button>
+      </AnimatedCard>
+    </LongPressMenu>
   );
 }

@@ -1,10 +1,10 @@
-import { ContextMenu } from "radix-ui";
 import personSvg from "@material-design-icons/svg/filled/person.svg?raw";
 import kabaddiSvg from "@material-design-icons/svg/filled/sports_kabaddi.svg?raw";
 import type { LeaderboardEntry } from "../../core/models/leaderboard";
 import { shareText } from "../../core/platform_utils/shareText";
 import { AnimatedCard } from "../../core/widgets/AnimatedCard";
-import { Icon } from "../../core/widgets/Icon";
+import { LongPressMenu, type LongPressMenuItem } from "../../core/widgets/LongPressMenu";
+import { colorVar } from "../../theme/themeCssVariables";
 import { challengeText, medalColor, rowSubtitle } from "./leaderboardRules";
 import styles from "./LeaderboardPage.module.css";
 
@@ -21,45 +21,39 @@ export type LeaderboardRowProps = {
 /** One entry; a long press (or a right click) offers its menu. */
 export function LeaderboardRow({ entry, position, isMe, index, challengeXp }: LeaderboardRowProps) {
   const medal = medalColor(position);
+  const items: LongPressMenuItem[] = [
+    { label: "View Profile", svg: personSvg },
+    ...(isMe
+      ? []
+      : [
+          {
+            label: "Challenge",
+            svg: kabaddiSvg,
+            color: colorVar("premium"),
+            onSelect: () => shareText(challengeText(entry.fullName, challengeXp())),
+          },
+        ]),
+  ];
   return (
-    <ContextMenu.Root>
-      <ContextMenu.Trigger asChild>
-        <div>
-          <AnimatedCard index={index} margin="0 0 6px 0" className={isMe ? styles.rowMe : styles.row}>
-            <div className={styles.rowBody} data-user-id={entry.userId} data-me={isMe || undefined}>
-              <span
-                className={isMe && medal === undefined ? styles.positionMe : styles.position}
-                style={medal === undefined ? undefined : { background: medal, color: "#fff" }}
-              >
-                {position}
-              </span>
-              <span className={styles.rowText}>
-                <span className={isMe ? styles.rowNameMe : styles.rowName}>
-                  {entry.fullName}
-                  {isMe && <span className={styles.youTag}>You</span>}
-                </span>
-                <span className={styles.rowSub}>{rowSubtitle(entry)}</span>
-              </span>
-              <span className={styles.xp}>{entry.totalXp} XP</span>
-            </div>
-          </AnimatedCard>
+    <LongPressMenu items={items}>
+      <AnimatedCard index={index} margin="0 0 6px 0" className={isMe ? styles.rowMe : styles.row}>
+        <div className={styles.rowBody} data-user-id={entry.userId} data-me={isMe || undefined}>
+          <span
+            className={isMe && medal === undefined ? styles.positionMe : styles.position}
+            style={medal === undefined ? undefined : { background: medal, color: "#fff" }}
+          >
+            {position}
+          </span>
+          <span className={styles.rowText}>
+            <span className={isMe ? styles.rowNameMe : styles.rowName}>
+              {entry.fullName}
+              {isMe && <span className={styles.youTag}>You</span>}
+            </span>
+            <span className={styles.rowSub}>{rowSubtitle(entry)}</span>
+          </span>
+          <span className={styles.xp}>{entry.totalXp} XP</span>
         </div>
-      </ContextMenu.Trigger>
-      <ContextMenu.Portal>
-        <ContextMenu.Content className={styles.menu}>
-          <ContextMenu.Item className={styles.menuItem}>
-            <Icon svg={personSvg} size={18} /> View Profile
-          </ContextMenu.Item>
-          {!isMe && (
-            <ContextMenu.Item
-              className={`${styles.menuItem} ${styles.gold}`}
-              onSelect={() => shareText(challengeText(entry.fullName, challengeXp()))}
-            >
-              <Icon svg={kabaddiSvg} size={18} /> Challenge
-            </ContextMenu.Item>
-          )}
-        </ContextMenu.Content>
-      </ContextMenu.Portal>
-    </ContextMenu.Root>
+      </AnimatedCard>
+    </LongPressMenu>
   );
 }

@@ -20,6 +20,7 @@ import { AnimatedCard } from "../../core/widgets/AnimatedCard";
 import { GameColors } from "../../core/widgets/game/gameDesign";
 import { Icon } from "../../core/widgets/Icon";
 import { Spinner } from "../../core/widgets/Spinner";
+import { platform } from "../../platform/platform";
 import { activeBuffsProvider } from "../../providers/buffs";
 import { myClassProvider } from "../../providers/classes";
 import { gridStatsProvider } from "../../providers/territory";
@@ -170,7 +171,8 @@ export function InventorySection() {
 export function BuffCard() {
   const l10n = useL10n();
   const query = useQuery(useAtomValue(activeBuffsProvider));
-  const buffs = query.data?.buffs ?? [];
+  // A buff read a while ago may have run out since: it is not shown as active.
+  const buffs = query.data?.activeAt(platform().clock.nowMs()) ?? [];
   if (buffs.length === 0) return null;
   return (
     <AnimatedCard index={4}>
