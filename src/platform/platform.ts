@@ -8,6 +8,7 @@ import type { DeviceIdentityPort } from "./deviceIdentity";
 import type { DeviceLocale } from "./deviceLocale";
 import type { ErrorHooks } from "./errorHooks";
 import type { FrameSource } from "./frameSource";
+import type { ExternalLinks } from "./externalLinks";
 import type { Haptics } from "./haptics";
 import type { HttpTransport } from "./httpTransport";
 import type { LaunchLink } from "./launchLink";
@@ -57,6 +58,7 @@ export interface Platform {
   readonly sql: SqlDatabaseOpener;
   readonly cacheFiles: CacheFiles;
   readonly haptics: Haptics;
+  readonly externalLinks: ExternalLinks;
   readonly share: ShareSheet;
   readonly photoPicker: PhotoPicker;
 }

@@ -1,4 +1,5 @@
 import type { Platform } from "../platform";
+import { WebExternalLinks } from "../web/WebExternalLinks";
 import { WebDeviceLocale } from "../web/WebDeviceLocale";
 import { WebClock } from "../web/WebClock";
 import { WebErrorHooks } from "../web/WebErrorHooks";
@@ -56,6 +57,7 @@ export function createCapacitorPlatform(): Platform {
     sql: new CapacitorSqlDatabaseOpener(),
     cacheFiles: new CapacitorCacheFiles(),
     haptics: new CapacitorHaptics(),
+    externalLinks: new WebExternalLinks(),
     share: new CapacitorShareSheet(),
     photoPicker: new CapacitorPhotoPicker(),
   };

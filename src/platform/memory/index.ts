@@ -1,5 +1,6 @@
 import type { ConnectionType } from "../connectivity";
 import type { Platform } from "../platform";
+import { MemoryExternalLinks } from "./MemoryExternalLinks";
 import { FakeTime } from "./fakeTime";
 import { MemoryAnalytics } from "./MemoryAnalytics";
 import { MemoryBarometer } from "./MemoryBarometer";
@@ -100,6 +101,7 @@ export interface MemoryPlatform extends Platform {
   readonly sql: MemorySqlDatabaseOpener;
   readonly cacheFiles: MemoryCacheFiles;
   readonly haptics: MemoryHaptics;
+  readonly externalLinks: MemoryExternalLinks;
   readonly share: MemoryShareSheet;
   readonly photoPicker: MemoryPhotoPicker;
 }
@@ -134,6 +136,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     sql: new MemorySqlDatabaseOpener(),
     cacheFiles: new MemoryCacheFiles(),
     haptics: new MemoryHaptics(),
+    externalLinks: new MemoryExternalLinks(),
     share: new MemoryShareSheet(),
     photoPicker: new MemoryPhotoPicker(),
   };

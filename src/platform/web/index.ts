@@ -1,4 +1,5 @@
 import type { Platform } from "../platform";
+import { WebExternalLinks } from "./WebExternalLinks";
 import { WebDeviceLocale } from "./WebDeviceLocale";
 import { IndexedDbSecureBlobStorage } from "./IndexedDbSecureBlobStorage";
 import { WebAnalytics } from "./WebAnalytics";
@@ -57,6 +58,7 @@ export function createWebPlatform(): Platform {
     sql: new WebSqlDatabaseOpener(),
     cacheFiles: new WebCacheFiles(),
     haptics: new WebHaptics(),
+    externalLinks: new WebExternalLinks(),
     share: new WebShareSheet(),
     photoPicker: new WebPhotoPicker(),
   };
