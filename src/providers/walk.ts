@@ -4,6 +4,10 @@ import { atomWithRefresh } from "jotai/utils";
 import { platform } from "../platform/platform";
 import { TodayCountResponse, WalkListResponse, type WalkCompleteResult } from "../core/models/walk";
 import { WalkController } from "../services/walk/WalkController";
+import { WalkStopGuard } from "../services/walk/WalkStopGuard";
+import { stepTrackerService } from "../services/StepTrackerService";
+import { CacheService } from "../core/services/CacheService";
+import { log } from "../core/utils/logger";
 import { GeolocationService } from "../services/GeolocationService";
 import { StepDetectorService } from "../services/StepDetector";
 import { apiClientProvider } from "./api";
@@ -48,6 +52,40 @@ walkState.onMount = (subscribe) => subscribe();
  * is current even while no screen watches.
  */
 export const walkControllerProvider = Object.assign(walkState, { notifier: walkControllerNotifier });
+
+const walkStopGuard = atom(() => new WalkStopGuard());
+const walkStopRevision = atom(0);
+const walkStopping = atom(
+  (get) => {
+    get(walkStopRevision);
+    return get(walkStopGuard).isStopping;
+  },
+  (get, set) => get(walkStopGuard).subscribe(() => set(walkStopRevision, (n) => n + 1)),
+);
+walkStopping.onMount = (subscribe) => subscribe();
+
+/**
+ * Whether a walk's stop is under way anywhere in the app; every Stop control is disabled
+ * while it is true. `walkStopGuardProvider.guard` holds the `WalkStopGuard` each stop runs
+ * through (`guard.run(stop)`), which lets only one stop run at a time.
+ */
+export const walkStopGuardProvider = Object.assign(walkStopping, { guard: walkStopGuard });
+
+/**
+ * The snapshot of the walk in progress in the plain store, for resuming it after the app's
+ * end. Every stop that took the walk into the journal clears it (`clearActiveWalkState`).
+ */
+export const cacheServiceProvider = atom(
+  async () => new CacheService(await platform().plainStore.open(), log),
+);
+
+/** The daily step history on the device. */
+export const stepTrackerProvider = atom(() => stepTrackerService);
+
+/** Refreshed (`set`) after a walk was recorded in the step history. */
+export const dailyStepGoalProvider = atomWithRefresh((get) => get(stepTrackerProvider).getDailyGoal());
+export const weeklyTotalStepsProvider = atomWithRefresh((get) => get(stepTrackerProvider).getWeeklySteps());
+export const weeklyStepsProvider = atomWithRefresh((get) => get(stepTrackerProvider).getWeeklyRecords());
 
 /** The last walk result; the map sets it after a walk. */
 export const lastWalkResultProvider = atom<WalkCompleteResult | null>(null);

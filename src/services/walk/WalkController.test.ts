@@ -216,6 +216,22 @@ describe("WalkController", () => {
     expect(controller.state).toBe(running);
   });
 
+  it("takes the session opened for its own walk only, and keeps a session it already has", () => {
+    controller.start();
+    const first = controller.run;
+    controller.stop();
+    controller.start();
+    controller.attachSessionId("late-for-the-first-walk", first);
+    expect(controller.state.sessionId).toBeNull();
+    controller.attachSessionId("s-2", controller.run);
+    expect([controller.state.sessionId, controller.snapshot().sessionId]).toEqual(["s-2", "s-2"]);
+    controller.attachSessionId("s-3", controller.run);
+    expect(controller.state.sessionId).toBe("s-2");
+    controller.stop();
+    controller.attachSessionId("s-4", controller.run);
+    expect(controller.state.sessionId).toBeNull();
+  });
+
   it("returns the walk's snapshot on stop, ends tracking after the fingerprint and goes idle", async () => {
     controller.start({ sessionId: "s-1" });
     await sendFused(P0);

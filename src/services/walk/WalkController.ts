@@ -50,6 +50,7 @@ export class WalkController {
   private _accumulatedMeters = 0;
   private _restoredSeconds = 0;
   private _sessionId: string | null = null;
+  private _run = 0;
   private readonly _onTick = () => this._tick();
 
   constructor(deps: WalkControllerDeps) {
@@ -71,8 +72,14 @@ export class WalkController {
     };
   }
 
+  /** Counts the walks started; tells a reply meant for an earlier walk from one for this walk. */
+  get run(): number {
+    return this._run;
+  }
+
   /** Starts a new walk from zero. Never fails: without tracking the walk counts time only. */
   start({ sessionId }: { sessionId?: string | null } = {}): void {
+    this._run++;
     this._isPaused = false;
     this._mockedData = false;
     // A blank id from the backend would become an empty path segment of the completion; it means no session.
@@ -112,6 +119,18 @@ export class WalkController {
         log(`walk_provider: basic tracking also unavailable, walk continues timer-only — ${String(e2)}`);
       }
     }
+  }
+
+  /**
+   * Hands the walk in progress the backend session the map opened for it, so that every
+   * stop (map, banner, recorder) completes that session. A walk that has one keeps it, and
+   * an id opened for an earlier walk (`run` no longer current) is refused.
+   */
+  attachSessionId(sessionId: string, run: number): void {
+    if (run !== this._run || !this._state.isActive || this._sessionId !== null || sessionId.trim() === "")
+      return;
+    this._sessionId = sessionId;
+    this._setState(this._state.copyWith({ sessionId }));
   }
 
   pause(): void {

@@ -8,6 +8,7 @@ export type WalkStateChanges = {
   readonly route?: readonly LatLng[];
   readonly routePoints?: readonly RoutePointMap[];
   readonly lastPosition?: LatLng | null;
+  readonly sessionId?: string | null;
 };
 
 /** The walk in progress as the screens see it. */
@@ -52,7 +53,7 @@ export class WalkControllerState {
       c.route ?? this.route,
       c.routePoints ?? this.routePoints,
       c.lastPosition ?? this.lastPosition,
-      this.sessionId,
+      c.sessionId ?? this.sessionId,
     );
   }
 }
