@@ -14,13 +14,15 @@ import { ShimmerList } from "../../core/widgets/ShimmerList";
 import { RarityBadge } from "../../core/widgets/game/RarityBadge";
 import { GameColors } from "../../core/widgets/game/gameDesign";
 import { showSnackBar } from "../../core/widgets/snackBars";
+import { platform } from "../../platform/platform";
 import { apiCacheProvider, apiClientProvider } from "../../providers/api";
 import { invalidateAuthProvider } from "../../providers/auth";
 import { activeBossesProvider, attackBoss } from "../../providers/gameEvents";
 import { withOpacity } from "../../theme/color";
-import { showResultDialog } from "../game/ResultDialog";
+import { showCelebration } from "../../core/widgets/celebration/showCelebration";
 import { errorText } from "../game/errorText";
 import gameList from "../game/gameList.module.css";
+import { TutorialOverlay } from "../tutorial/TutorialOverlay";
 import styles from "./BossOverlayPage.module.css";
 import { bossHealthColor } from "./bossRules";
 
@@ -30,6 +32,20 @@ export function BossOverlayPage() {
   const query = useQuery(options);
   const queryClient = useQueryClient();
   const invalidate = () => void queryClient.invalidateQueries({ queryKey: options.queryKey });
+
+  useEffect(() => {
+    let shown = true;
+    // Once the first frame is up, without waiting for it.
+    const timers = platform().timers;
+    const handle = timers.setTimeout(
+      () => void TutorialOverlay.showIfNeeded("boss_fight", { isShown: () => shown }),
+      0,
+    );
+    return () => {
+      shown = false;
+      timers.clear(handle);
+    };
+  }, []);
 
   let body;
   if (query.data === undefined && query.isError) {
@@ -87,7 +103,7 @@ function BossCard({ boss }: { boss: BossEncounter }) {
       if (!shown.current) return;
       if (result.boss_defeated) {
         const trophy = result.artifact_key !== null ? " + Trophy" : "";
-        void showResultDialog("Boss Defeated!", `+${result.xp_earned} XP${trophy}`);
+        void showCelebration("Boss Defeated!", `+${result.xp_earned} XP${trophy}`);
       } else {
         showSnackBar({
           message: `${result.message} (${result.boss_remaining_health} HP remaining)`,

@@ -12,7 +12,7 @@ import { apiClientProvider } from "../../providers/api";
 import { invalidateAuthProvider } from "../../providers/auth";
 import { refreshActiveBuffsProvider } from "../../providers/buffs";
 import { playerClassBonusSourceProvider } from "../../providers/playerClassBonus";
-import { showResultDialog } from "../game/ResultDialog";
+import { showCelebration } from "../../core/widgets/celebration/showCelebration";
 import { errorText } from "../game/errorText";
 import { drawMaterials, resultSubtitle } from "./battleView";
 import { EncounterBattle, REGEN_STEP_MS, type EncounterAction } from "./EncounterBattle";
@@ -92,7 +92,7 @@ export function useEncounterBattle(encounter: SpawnedEncounter) {
       battle.resolved(result);
       void platform().haptics.impact("heavy");
       if (!shown.current) return;
-      await showResultDialog(result.message, resultSubtitle(result, drawn));
+      await showCelebration(result.message, resultSubtitle(result, drawn));
       if (shown.current) close();
     } catch (e) {
       battle.resolveFailed();

@@ -23,7 +23,7 @@ import { platform } from "../../platform/platform";
 import { apiClientProvider } from "../../providers/api";
 import { playerIdProvider, playerQueryKey } from "../../providers/player";
 import { postQuestClaimAll, questsClaimedProvider, useQuestsProvider } from "../../providers/quests";
-import { showResultDialog } from "../game/ResultDialog";
+import { showCelebration } from "../../core/widgets/celebration/showCelebration";
 import { errorText } from "../game/errorText";
 import gameList from "../game/gameList.module.css";
 import styles from "./QuestsPage.module.css";
@@ -154,7 +154,7 @@ function QuestCard({ quest, index }: { quest: UserQuest; index: number }) {
     onSuccess: (reply) => {
       void platform().haptics.impact("heavy");
       if (!shown.current) return;
-      void showResultDialog(
+      void showCelebration(
         "Quest Complete!",
         reply === null ? "" : claimCelebrationSubtitle(reply.detail, reply.xp_earned),
       );

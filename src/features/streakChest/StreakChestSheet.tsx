@@ -21,7 +21,7 @@ import { apiClientProvider } from "../../providers/api";
 import { invalidateAuthProvider } from "../../providers/auth";
 import { claimChest, streakChestProvider } from "../../providers/gameEvents";
 import { withOpacity } from "../../theme/color";
-import { showResultDialog } from "../game/ResultDialog";
+import { showCelebration } from "../../core/widgets/celebration/showCelebration";
 import { errorText } from "../game/errorText";
 import styles from "./StreakChestSheet.module.css";
 import {
@@ -71,7 +71,7 @@ function ChestContent({ info, close }: { info: StreakChestInfo; close: ModalClos
       void AnalyticsService.instance.logChestOpened(chestRewardText(result), result.tier);
       close();
       const { title, subtitle } = chestCelebration(result);
-      void showResultDialog(title, subtitle);
+      void showCelebration(title, subtitle);
     },
     onError: (e) => {
       log(`streak_chest_sheet: claim failed — ${errorText(e)}`);
