@@ -61,4 +61,3 @@ export function OnboardingPage() {
 }
 
 export const DailyQuestsPage = () => <Placeholder name="DailyQuestsPage" />;
-export const ActiveWalkPage = () => <Placeholder name="ActiveWalkPage" />;

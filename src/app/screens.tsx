@@ -31,7 +31,10 @@ export const ShareLandingPage = lazyScreen(
 );
 export const MainMapPage = lazyScreen(() => import("../features/map/MainMapPage"), "MainMapPage");
 export const DailyQuestsPage = Pages.DailyQuestsPage;
-export const ActiveWalkPage = Pages.ActiveWalkPage;
+export const ActiveWalkPage = lazyScreen(
+  () => import("../features/activeWalk/ActiveWalkPage"),
+  "ActiveWalkPage",
+);
 export const WalkHistoryPage = lazyScreen(
   () => import("../features/walkHistory/WalkHistoryPage"),
   "WalkHistoryPage",

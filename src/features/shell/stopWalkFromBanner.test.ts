@@ -65,6 +65,15 @@ describe("stopping from the walk banner", () => {
     expect(t.sent()?.sessionId).toBe("ws-1");
   });
 
+  it("sends the recorder's step count and runs its stop hook right after the controller stopped", async () => {
+    const t = setup({});
+    t.deps.stepCount = () => 321;
+    t.deps.onStopped = () => t.events.push("stopped");
+    expect(await stopWalkFromBanner(t.deps)).toBe("delivered");
+    expect(t.events).toEqual(["journal", "stop", "stopped", "cleared", "delivered"]);
+    expect(t.sent()?.stepCount).toBe(321);
+  });
+
   it.each([
     [{ points: [], seconds: 9 }, "stoppedWithoutRoute", ["stop", "cleared"]],
     [{ points: [], seconds: 10 }, "stoppedWithoutRouteLong", ["stop", "cleared"]],

@@ -20,6 +20,10 @@ export type BannerStopDeps = {
   onDelivered: () => void;
   /** After the controller stopped: the saved copy of the running walk is dropped. */
   clearActiveWalkSnapshot?: () => void | Promise<void>;
+  /** The steps counted for the walk (the full-screen recorder's own); none by default. */
+  stepCount?: () => number;
+  /** Right after the controller stopped, before anything is sent (the recorder's sound). */
+  onStopped?: () => void;
   log: (message: string) => void;
 };
 
@@ -27,7 +31,7 @@ export type BannerStopDeps = {
 export const NO_SIGNAL_NOTICE_SECONDS = 10;
 
 /**
- * The banner's Stop: journal first, then stop, then deliver. A walk without route points is
+ * The banner's Stop, which the full-screen recorder shares: journal first, then stop, then deliver. A walk without route points is
  * stopped directly and nothing is sent. A second Stop while one runs does nothing.
  */
 export async function stopWalkFromBanner(deps: BannerStopDeps): Promise<BannerStopOutcome> {
@@ -35,10 +39,11 @@ export async function stopWalkFromBanner(deps: BannerStopDeps): Promise<BannerSt
   const snapshot = controller.snapshot();
   if (snapshot.routePoints.length === 0) {
     const final = controller.stop();
+    deps.onStopped?.();
     await clearSnapshot(deps);
     return final.seconds >= NO_SIGNAL_NOTICE_SECONDS ? "stoppedWithoutRouteLong" : "stoppedWithoutRoute";
   }
-  const completion = createPendingWalkCompletion(snapshot);
+  const completion = createPendingWalkCompletion(snapshot, { stepCount: deps.stepCount?.() ?? 0 });
   let final;
   let service: PendingWalkCompletionService;
   try {
@@ -50,6 +55,7 @@ export async function stopWalkFromBanner(deps: BannerStopDeps): Promise<BannerSt
   }
   // Another stop holds the journal: that one delivers the walk.
   if (final === null) return "alreadyStopping";
+  deps.onStopped?.();
   await clearSnapshot(deps);
   const ready = completion.asReady(final.hasMockedData, final.routePoints, final.sensorFingerprint);
   try {

@@ -1,0 +1,253 @@
+import pauseSvg from "@material-design-icons/svg/filled/pause.svg?raw";
+import playArrowSvg from "@material-design-icons/svg/filled/play_arrow.svg?raw";
+import stopSvg from "@material-design-icons/svg/filled/stop.svg?raw";
+import { useCanGoBack } from "@tanstack/react-router";
+import { atom, useAtomValue, useSetAtom, useStore } from "jotai";
+import { unwrap } from "jotai/utils";
+import { useEffect, useRef, useState } from "react";
+import { isPermanentRejection } from "../../core/services/PendingWalkCompletionService";
+import { useAppNavigation } from "../../core/navigation/useAppNavigation";
+import { showPlatformConfirmDialog } from "../../core/platform_utils/platformDialogs";
+import { asJsonObject, readOptionalString } from "../../core/utils/json";
+import { log } from "../../core/utils/logger";
+import { Icon } from "../../core/widgets/Icon";
+import { ScreenFrame } from "../../core/widgets/ScreenFrame";
+import { showSnackBar } from "../../core/widgets/snackBars";
+import { platform } from "../../platform/platform";
+import { apiClientProvider } from "../../providers/api";
+import { pendingWalkCompletionServiceProvider } from "../../providers/pendingWalk";
+import { perPlayerAtom } from "../../providers/player";
+import { soundEnabledProvider } from "../../providers/settings";
+import {
+  WALKS_PATH,
+  stepDetectorProvider,
+  todayCountProvider,
+  walkControllerProvider,
+} from "../../providers/walk";
+import { soundService } from "../../services/SoundService";
+import { gpsQuality, shortWalkReason, timerText } from "./recorderRules";
+import { stopWalkFromBanner, type BannerStopOutcome } from "../shell/stopWalkFromBanner";
+import styles from "./ActiveWalkPage.module.css";
+
+const NOTICE_MS = 4000;
+const DANGER = "var(--pm-danger)";
+
+/** The notices of the Stop outcomes that have one. */
+const STOP_NOTICES: Partial<Record<BannerStopOutcome, { message: string; background?: string }>> = {
+  notSaved: { message: "Walk remains active because it could not be saved safely." },
+  savedForRetry: { message: "Walk saved locally and will retry when online." },
+  rejected: { message: "The server refused this walk, so it could not be saved.", background: DANGER },
+};
+
+type Count = { state: "loading" } | { state: "error" } | { state: "data"; count: number };
+
+// Today's walks as shown, per player: a refresh keeps the last count on screen.
+const todayCountShown = perPlayerAtom((userId) =>
+  unwrap(
+    atom(async (get): Promise<Count> => {
+      try {
+        return { state: "data", count: (await get(todayCountProvider.family(userId))).count };
+      } catch (e) {
+        log(`active_walk_page: today's count failed — ${e instanceof Error ? e.message : String(e)}`);
+        return { state: "error" };
+      }
+    }),
+    (previous): Count => previous ?? { state: "loading" },
+  ),
+);
+
+/** The full-screen walk recorder: timer, distance, its own step count, GPS and the controls. */
+export function ActiveWalkPage() {
+  const store = useStore();
+  const walk = useAtomValue(walkControllerProvider);
+  const today = useAtomValue(todayCountShown);
+  const refreshToday = useSetAtom(todayCountProvider);
+  const soundEnabled = useAtomValue(soundEnabledProvider);
+  const detector = useAtomValue(stepDetectorProvider);
+  const navigation = useAppNavigation();
+  const canGoBack = useCanGoBack();
+  const [steps, setSteps] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    soundService.enabled = soundEnabled;
+  }, [soundEnabled]);
+
+  useEffect(() => {
+    setSteps(detector.totalSteps);
+    const sub = detector.stepStream.listen(() => setSteps(detector.totalSteps));
+    return () => sub.cancel();
+  }, [detector]);
+
+  const startWalk = async () => {
+    if (busy) return;
+    setBusy(true);
+    void soundService.playWalkStart();
+    void platform()
+      .haptics.impact("medium")
+      .catch(() => {});
+    try {
+      let sessionId: string | null;
+      try {
+        const reply = await store.get(apiClientProvider).post(WALKS_PATH);
+        sessionId = readOptionalString(asJsonObject(reply.data, "walk_session"), "id") ?? null;
+        log(`Walk session created: ${sessionId}`);
+      } catch (e) {
+        log(`Failed to create walk session: ${e instanceof Error ? e.message : String(e)}`);
+        showSnackBar({ message: "Could not start walk. Check your connection.", durationMs: NOTICE_MS });
+        return;
+      }
+      const controller = store.get(walkControllerProvider.notifier);
+      controller.start({ sessionId });
+      // A fresh count for this walk, and none after it, whichever control ends it.
+      detector.reset();
+      detector.start();
+      const stopWatching = controller.subscribe((state) => {
+        if (state.isActive) return;
+        detector.stop();
+        stopWatching();
+      });
+      setSteps(0);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const pauseOrResume = () => {
+    void platform()
+      .haptics.impact("light")
+      .catch(() => {});
+    const controller = store.get(walkControllerProvider.notifier);
+    if (controller.state.isPaused) controller.resume();
+    else controller.pause();
+  };
+
+  const stopWalk = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const controller = store.get(walkControllerProvider.notifier);
+      const state = controller.state;
+      const reason = shortWalkReason(state.distanceKm, state.seconds, state.routePoints.length > 0);
+      if (reason !== null) {
+        const confirmed = await showPlatformConfirmDialog(
+          "Walk Not Saved",
+          `${reason}.\n\nIf you stop now, this walk will not be saved.`,
+          "Continue Walking",
+          "Stop Anyway",
+        );
+        if (confirmed !== true || !controller.state.isActive) return;
+      }
+      // The one journal-first Stop of the app: a Stop already running elsewhere wins.
+      const outcome = await stopWalkFromBanner({
+        controller,
+        service: () => store.get(pendingWalkCompletionServiceProvider),
+        isPermanentRejection,
+        stepCount: () => detector.totalSteps,
+        onStopped: () => {
+          void soundService.playWalkComplete();
+          void platform()
+            .haptics.impact("heavy")
+            .catch(() => {});
+          detector.stop();
+        },
+        onDelivered: () => refreshToday(),
+        log,
+      });
+      if (outcome !== "notSaved" && outcome !== "alreadyStopping") detector.reset();
+      const notice = STOP_NOTICES[outcome];
+      if (notice) showSnackBar({ ...notice, durationMs: NOTICE_MS });
+      if (outcome !== "notSaved" && outcome !== "alreadyStopping" && mounted.current) navigation.go("/map");
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const quality = gpsQuality(walk.gpsAccuracy);
+  const status = walk.isPaused
+    ? { text: "Paused", role: "warning" }
+    : walk.isActive
+      ? { text: "Recording...", role: "success" }
+      : { text: "Ready", role: "text-muted" };
+
+  return (
+    <ScreenFrame title="Walk" back={canGoBack}>
+      <div className={styles.content}>
+        {quality !== null && (
+          <div
+            className={styles.gps}
+            style={{ color: `var(--pm-${quality.role})` }}
+            data-testid="gps-quality"
+          >
+            <span className={styles.gpsDot} />
+            {`GPS ${quality.label}`}
+          </div>
+        )}
+        <div className={styles.timer} role="timer">
+          {timerText(walk.seconds)}
+        </div>
+        {walk.isActive && walk.distanceKm > 0 && (
+          <div className={styles.distance}>{`${walk.distanceKm.toFixed(2)} km`}</div>
+        )}
+        {walk.isActive && steps > 0 && <div className={styles.steps}>{`${steps} steps`}</div>}
+        <div className={styles.status} style={{ color: `var(--pm-${status.role})` }}>
+          {status.text}
+        </div>
+        <div className={styles.today}>
+          {today.state === "loading" ? (
+            <div className={styles.progress} role="progressbar" aria-label="Loading walk count" />
+          ) : today.state === "error" ? (
+            <span style={{ color: DANGER }}>Could not load walk count</span>
+          ) : (
+            `${today.count} walks today`
+          )}
+        </div>
+        {!walk.isActive ? (
+          <button
+            type="button"
+            className={`${styles.control} ${styles.start}`}
+            disabled={busy}
+            onClick={() => void startWalk()}
+          >
+            <Icon svg={playArrowSvg} size={24} />
+            Start Walk
+          </button>
+        ) : (
+          <div className={styles.controls}>
+            <button
+              type="button"
+              className={styles.control}
+              style={{ background: walk.isPaused ? "var(--pm-success)" : "var(--pm-warning)" }}
+              onClick={pauseOrResume}
+            >
+              <Icon svg={walk.isPaused ? playArrowSvg : pauseSvg} size={24} />
+              {walk.isPaused ? "Resume" : "Pause"}
+            </button>
+            <button
+              type="button"
+              className={styles.control}
+              style={{ background: DANGER }}
+              disabled={busy}
+              data-testid="recorder-stop"
+              onClick={() => void stopWalk()}
+            >
+              <Icon svg={stopSvg} size={24} />
+              Stop
+            </button>
+          </div>
+        )}
+        {walk.isActive && walk.route.length > 1 && (
+          <div className={styles.points}>{`${walk.route.length} GPS points captured`}</div>
+        )}
+      </div>
+    </ScreenFrame>
+  );
+}
