@@ -71,6 +71,7 @@ export function ClansPage() {
   return (
     <ScreenFrame
       title="Clans"
+      back
       actions={
         <AppBarAction svg={addSvg} tooltip="Create clan" onClick={() => showCreateClanDialog(create)} />
       }

@@ -1,0 +1,22 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, describe, it } from "node:test";
+import { backend, closeBrowser, freshPage } from "./browser.ts";
+import { openAsGuest, snapshot } from "./inApp.ts";
+
+describe("the territory war", () => {
+  beforeEach(() => backend.reset());
+  after(() => closeBrowser());
+
+  it("shows the cycle, the player's districts and every district with its mayor", async () => {
+    const { context, page } = await freshPage();
+    await openAsGuest(page, "/war");
+    await page.getByText("Current War Cycle").waitFor();
+    assert.ok(await page.getByText("2026-12-21 - 2026-12-27").isVisible());
+    assert.ok(await page.getByText("4 districts contested").isVisible());
+    assert.ok(await page.locator("[data-contribution='Mitte']").getByText("#3").isVisible());
+    assert.ok(await page.locator("[data-district='Kreuzberg']").getByText("No mayor").isVisible());
+    assert.ok(await page.locator("[data-district='Mitte']").getByText("Robin Rook").isVisible());
+    await snapshot(page, "war");
+    await context.close();
+  });
+});
