@@ -6,6 +6,7 @@ import diamondOutlinedSvg from "@material-design-icons/svg/outlined/diamond.svg?
 import starOutlineSvg from "@material-design-icons/svg/filled/star_outline.svg?raw";
 import { log } from "../../core/utils/logger";
 import { AnimatedCard } from "../../core/widgets/AnimatedCard";
+import { CelebrationOverlay } from "../../core/widgets/celebration/CelebrationOverlay";
 import { Icon } from "../../core/widgets/Icon";
 import { snackBars } from "../../core/widgets/snackBars";
 import { platform } from "../../platform/platform";
@@ -111,33 +112,35 @@ export function CraftingSection() {
       {RECIPES.map((recipe, i) => {
         const enabled = canCraft(state, celebrating, recipe);
         return (
-          <AnimatedCard key={recipe.source} index={20 + i} className={styles.card}>
-            <div className={styles.recipe} data-recipe={recipe.source}>
-              <span className={styles.recipeTile} style={{ color: recipe.sourceColor }}>
-                <Icon svg={RECIPE_ICONS[recipe.icon]} size={20} />
-              </span>
-              <span className={styles.recipeLabel} style={{ color: recipe.sourceColor }}>
-                {recipe.sourceLabel}
-              </span>
-              <Icon svg={arrowForwardSvg} size={16} />
-              <span className={styles.recipeTile} style={{ color: recipe.targetColor }}>
-                <Icon svg={RECIPE_ICONS[recipe.icon]} size={20} />
-              </span>
-              <span className={styles.recipeLabel} style={{ color: recipe.targetColor }}>
-                {recipe.targetLabel}
-              </span>
-              <button
-                type="button"
-                className={styles.craftButton}
-                style={enabled ? { background: recipe.targetColor } : undefined}
-                disabled={!enabled}
-                onClick={() => craft(recipe)}
-                aria-label={`Craft ${recipe.targetLabel}`}
-              >
-                Craft
-              </button>
-            </div>
-          </AnimatedCard>
+          <CelebrationOverlay key={recipe.source} trigger={celebrating}>
+            <AnimatedCard index={20 + i} className={styles.card}>
+              <div className={styles.recipe} data-recipe={recipe.source}>
+                <span className={styles.recipeTile} style={{ color: recipe.sourceColor }}>
+                  <Icon svg={RECIPE_ICONS[recipe.icon]} size={20} />
+                </span>
+                <span className={styles.recipeLabel} style={{ color: recipe.sourceColor }}>
+                  {recipe.sourceLabel}
+                </span>
+                <Icon svg={arrowForwardSvg} size={16} />
+                <span className={styles.recipeTile} style={{ color: recipe.targetColor }}>
+                  <Icon svg={RECIPE_ICONS[recipe.icon]} size={20} />
+                </span>
+                <span className={styles.recipeLabel} style={{ color: recipe.targetColor }}>
+                  {recipe.targetLabel}
+                </span>
+                <button
+                  type="button"
+                  className={styles.craftButton}
+                  style={enabled ? { background: recipe.targetColor } : undefined}
+                  disabled={!enabled}
+                  onClick={() => craft(recipe)}
+                  aria-label={`Craft ${recipe.targetLabel}`}
+                >
+                  Craft
+                </button>
+              </div>
+            </AnimatedCard>
+          </CelebrationOverlay>
         );
       })}
     </section>

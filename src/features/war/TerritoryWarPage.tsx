@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useAtomValue } from "jotai";
+import { useEffect, useRef } from "react";
 import trendingUpSvg from "@material-design-icons/svg/filled/trending_up.svg?raw";
 import walkSvg from "@material-design-icons/svg/filled/directions_walk.svg?raw";
 import personSvg from "@material-design-icons/svg/filled/person.svg?raw";
@@ -9,8 +10,10 @@ import { Icon } from "../../core/widgets/Icon";
 import { PullToRefresh } from "../../core/widgets/PullToRefresh";
 import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
+import { platform } from "../../platform/platform";
 import { warStatusProvider } from "../../providers/war";
 import { colorVar } from "../../theme/themeCssVariables";
+import { TutorialOverlay } from "../tutorial/TutorialOverlay";
 import { districtBarValue, rankHighlighted } from "./warRules";
 import styles from "./TerritoryWarPage.module.css";
 
@@ -27,6 +30,20 @@ export function TerritoryWarPage() {
   const queryClient = useQueryClient();
   const options = useAtomValue(warStatusProvider);
   const war = useQuery(options);
+  const shown = useRef(true);
+
+  // After the first frame, so the war loads and shows behind the one-time explanation.
+  useEffect(() => {
+    shown.current = true;
+    const timers = platform().timers;
+    const handle = timers.setTimeout(() => {
+      void TutorialOverlay.showIfNeeded("territory_war", { isShown: () => shown.current });
+    }, 0);
+    return () => {
+      shown.current = false;
+      timers.clear(handle);
+    };
+  }, []);
 
   let body;
   if (war.isPending) body = <ShimmerList itemCount={4} itemHeight={100} />;
