@@ -5,7 +5,7 @@ import {
   createMemoryHistory,
   type AnyRoute,
 } from "@tanstack/react-router";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Provider, atom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SpawnedEncounter } from "../core/models/encounter";
@@ -20,6 +20,7 @@ import { SessionState } from "../core/session/SessionState";
 import { UserResponse } from "../core/session/UserResponse";
 import { SettingsStorage } from "../core/storage/SettingsStorage";
 import { createMemoryPlatform, MemoryPlainStore, type MemoryPlatform } from "../platform/memory";
+import { eventually } from "../platform/memory/eventually";
 import { installPlatform } from "../platform/platform";
 import { authProvider } from "../providers/auth";
 import { overrideAtom, resetAppStore, type RootStore } from "../providers/root";
@@ -110,14 +111,16 @@ function start(
   );
 }
 
+/** Lets the router and React settle until `check` passes, within a bounded number of turns. */
+const settle = (check: () => unknown) => act(() => eventually(check));
 const location = () => router.state.location.href;
 const page = () => document.querySelector("[data-page]")?.getAttribute("data-page");
 const placeholder = () => document.querySelector("[data-placeholder]")?.getAttribute("data-placeholder");
 const inShell = () => document.querySelector('nav[aria-label="Main"]') !== null;
 
 async function settledAt(href: string) {
-  await waitFor(() => expect(location()).toBe(href));
-  await waitFor(() => expect(router.state.status).toBe("idle"));
+  await settle(() => expect(location()).toBe(href));
+  await settle(() => expect(router.state.status).toBe("idle"));
 }
 
 describe("the route table", () => {
@@ -230,7 +233,7 @@ describe("the route table", () => {
   ])("%s shows %s as page %s (inside the shell: %s)", async (path, screenName, pageName, shell) => {
     start(path);
     await settledAt(path);
-    await waitFor(() => expect(placeholder()).toBe(screenName));
+    await settle(() => expect(placeholder()).toBe(screenName));
     expect(page()).toBe(pageName);
     expect(inShell()).toBe(shell);
   });
@@ -251,14 +254,14 @@ describe("the route table", () => {
 
   it("passes a path id to its screen decoded, and an encoded slash stays inside the id", async () => {
     start("/ref/AB%2FC%3F1");
-    await waitFor(() => expect(screen.getByText("referral: AB/C?1")).toBeTruthy());
+    await settle(() => expect(screen.getByText("referral: AB/C?1")).toBeTruthy());
   });
 
   it("opens the gallery with both place ids absent, or with those of the query", async () => {
     start("/photo-gallery");
-    await waitFor(() => expect(screen.getByText("poi_id=none, community_poi_id=none")).toBeTruthy());
+    await settle(() => expect(screen.getByText("poi_id=none, community_poi_id=none")).toBeTruthy());
     act(() => navigatorKey.go("/photo-gallery?poi_id=7&community_poi_id=c%209"));
-    await waitFor(() => expect(screen.getByText("poi_id=7, community_poi_id=c 9")).toBeTruthy());
+    await settle(() => expect(screen.getByText("poi_id=7, community_poi_id=c 9")).toBeTruthy());
   });
 
   it("opens a group walk's chat with its group walk, and its detail for a path whose id hides a /chat", async () => {
@@ -271,14 +274,14 @@ describe("the route table", () => {
       ),
     );
     act(() => navigatorKey.push("/group-walks/g1/chat", walk));
-    await waitFor(() => expect(placeholder()).toBe("WalkChatPage"));
+    await settle(() => expect(placeholder()).toBe("WalkChatPage"));
     expect(page()).toBe("walk-chat");
     act(() => navigatorKey.push("/group-walks/g1%2Fchat", walk));
-    await waitFor(() => expect(placeholder()).toBe("GroupWalkDetailPage"));
+    await settle(() => expect(placeholder()).toBe("GroupWalkDetailPage"));
     expect(page()).toBe("walk-detail");
     // An object that was not read from a reply is no group walk: the list stands in.
     act(() => navigatorKey.push("/group-walks/g2", { id: "g2" }));
-    await waitFor(() => expect(page()).toBe("group-walks-fallback"));
+    await settle(() => expect(page()).toBe("group-walks-fallback"));
   });
 
   it("opens a walk's detail with its item; the same path after the item is forgotten falls back", async () => {
@@ -286,10 +289,10 @@ describe("the route table", () => {
     await settledAt("/walks");
     const item = new WalkListItem("w7", "2026-01-01T10:00:00", null, 1.5, 3, 20, null, 0);
     act(() => navigatorKey.push("/walks/w7", item));
-    await waitFor(() => expect(placeholder()).toBe("WalkDetailPage"));
+    await settle(() => expect(placeholder()).toBe("WalkDetailPage"));
     expect(page()).toBe("walk-detail");
     act(() => navigatorKey.go("/walks/w7"));
-    await waitFor(() => expect(page()).toBe("walks-fallback"));
+    await settle(() => expect(page()).toBe("walks-fallback"));
   });
 
   it("opens the battle with its encounter, and the map when it has none", async () => {
@@ -312,14 +315,14 @@ describe("the route table", () => {
       expiresAt: new Date(0),
     } as never);
     act(() => navigatorKey.push("/encounter", encounter));
-    await waitFor(() => expect(placeholder()).toBe("EncounterBattlePage"));
+    await settle(() => expect(placeholder()).toBe("EncounterBattlePage"));
     act(() => navigatorKey.go("/encounter"));
     await settledAt("/map");
   });
 
   it("shows the error page with the address and logs the class /other for an unknown path", async () => {
     start("/nowhere/7?x=1");
-    await waitFor(() => expect(screen.getByText("Page Not Found")).toBeTruthy());
+    await settle(() => expect(screen.getByText("Page Not Found")).toBeTruthy());
     expect(screen.getByText("/nowhere/7?x=1")).toBeTruthy();
     expect(screen.getByText("The page you're looking for doesn't exist.")).toBeTruthy();
     expect(logged).toContain("router redirect: route=/other, target=none");
@@ -328,20 +331,20 @@ describe("the route table", () => {
 
   it("treats a path that differs from a route only in letter case as unknown", async () => {
     start("/Map");
-    await waitFor(() => expect(screen.getByText("Page Not Found")).toBeTruthy());
+    await settle(() => expect(screen.getByText("Page Not Found")).toBeTruthy());
     expect(inShell()).toBe(false);
   });
 
   it("treats a referral path without a code as unknown", async () => {
     start("/ref/");
-    await waitFor(() => expect(screen.getByText("Page Not Found")).toBeTruthy());
+    await settle(() => expect(screen.getByText("Page Not Found")).toBeTruthy());
   });
 });
 
 describe("session redirects in the router", () => {
   it("a fresh start keeps the splash while the session starts, then goes through the introduction to the map", async () => {
     start("/", { session: SessionState.bootstrapping, onboarded: false, splashOver: false });
-    await waitFor(() => expect(screen.getByTestId("splash")).toBeTruthy());
+    await settle(() => expect(screen.getByTestId("splash")).toBeTruthy());
     expect(page()).toBe("splash");
 
     await act(() => platform.time.advance(2200));
@@ -371,7 +374,7 @@ describe("session redirects in the router", () => {
 
   it("keeps the same splash page when only the query of / changes", async () => {
     start("/", { session: SessionState.bootstrapping, splashOver: false });
-    await waitFor(() => expect(screen.getByTestId("splash")).toBeTruthy());
+    await settle(() => expect(screen.getByTestId("splash")).toBeTruthy());
     const splash = screen.getByTestId("splash");
     await act(() => platform.time.advance(1000));
     act(() => navigatorKey.go("/?continue=%2Fmap"));
@@ -416,7 +419,7 @@ describe("session redirects in the router", () => {
         <RouterProvider router={router} />
       </Provider>,
     );
-    await waitFor(() => expect(screen.getByText("Too many redirects: more than 5 in a row")).toBeTruthy());
+    await settle(() => expect(screen.getByText("Too many redirects: more than 5 in a row")).toBeTruthy());
     expect(screen.getByText("Page Not Found")).toBeTruthy();
     // Five redirects were followed; the sixth in a row was refused.
     expect(n).toBe(6);

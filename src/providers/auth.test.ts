@@ -85,13 +85,46 @@ describe("session holders", () => {
     expect(store.get(authProvider).user?.totalXp).toBe(20);
   });
 
-  it("the client's recovery hooks reach the notifier", () => {
-    const { store } = setup();
-    const notifier = store.get(authNotifierProvider);
-    const spy = vi.spyOn(notifier, "recoverAfterUnauthorized").mockResolvedValue("recovered");
-    void store.get(apiClientProvider).onUnauthorized?.();
-    expect(spy).toHaveBeenCalledTimes(1);
-  });
+  it.each([["a refused token refresh enrols the guest again", true]])(
+    "through the client's recovery hooks, %s and the request goes out again with the new token",
+    async () => {
+      const p: MemoryPlatform = createMemoryPlatform();
+      installPlatform(p);
+      const storage = new AuthStorage(p.secureStore, p.random);
+      let enrolments = 0;
+      const sentWith: string[] = [];
+      p.httpTransport.script((request) => {
+        const path = new URL(request.url).pathname;
+        if (path === "/api/v1/auth/guest/bootstrap") {
+          enrolments++;
+          const n = enrolments;
+          return { status: 200, body: { access_token: `ga${n}`, refresh_token: `gr${n}`, user: guestJson } };
+        }
+        if (path === "/api/v1/auth/me") return { status: 200, body: guestJson };
+        if (path === "/api/v1/auth/refresh")
+          return { status: 401, body: { detail: "refresh token revoked" } };
+        if (path === "/api/v1/quests/") {
+          sentWith.push(request.headers["Authorization"] ?? "");
+          return request.headers["Authorization"] === "Bearer ga1"
+            ? { status: 401 }
+            : { status: 200, body: [] };
+        }
+        return { status: 404 };
+      });
+      const store = resetAppStore();
+      overrideAtom(store, authStorageProvider, storage);
+      store.sub(sessionBootstrapProvider, () => {});
+      await idle(p);
+      expect(enrolments).toBe(1);
+      const client = store.get(apiClientProvider);
+      const reply = client.get("/api/v1/quests/");
+      await idle(p);
+      await expect(reply).resolves.toMatchObject({ status: 200 });
+      expect(enrolments).toBe(2);
+      expect(sentWith.at(-1)).toBe("Bearer ga2");
+      expect(store.get(authProvider).phase).toBe("activeGuest");
+    },
+  );
 
   it("a session left offline at start is restored again when the connection returns, one run at a time", async () => {
     const p: MemoryPlatform = createMemoryPlatform({ connectivity: ["none"] });

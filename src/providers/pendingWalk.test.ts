@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AuthStorage } from "../core/session/AuthStorage";
 import { PendingWalkCompletionStorage } from "../core/storage/PendingWalkCompletionStorage";
 import { completion, operationId } from "../core/storage/pendingWalkTestData";
@@ -13,6 +13,7 @@ import {
   pendingWalkReplayProvider,
 } from "./pendingWalk";
 import { overrideAtom, resetAppStore, type RootStore } from "./root";
+import { eventually } from "../platform/memory/eventually";
 
 let p: MemoryPlatform;
 let store: RootStore;
@@ -75,14 +76,14 @@ describe("the pending-walk replay", () => {
   it("waits for connectivity, then delivers what an earlier run left and clears the flag", async () => {
     await leftOver(1, 2);
     mountRootView();
-    await vi.waitFor(async () => expect(store.get(authNotifierProvider).state.phase).toBe("activeGuest"));
+    await eventually(async () => expect(store.get(authNotifierProvider).state.phase).toBe("activeGuest"));
     await settle();
     expect(completed).toEqual([]);
     expect(await store.get(hasPendingWalkSyncProvider)).toBe(true);
 
     p.connectivity.emit(["wifi"]);
-    await vi.waitFor(() => expect(completedIds()).toEqual([operationId(1), operationId(2)]));
-    await vi.waitFor(() =>
+    await eventually(() => expect(completedIds()).toEqual([operationId(1), operationId(2)]));
+    await eventually(() =>
       expect(store.get(pendingWalkReplayProvider)).toEqual({ state: "data", value: undefined }),
     );
     expect(await store.get(hasPendingWalkSyncProvider)).toBe(false);
@@ -99,11 +100,11 @@ describe("the pending-walk replay", () => {
       new Promise((resolve) => (enrol = () => resolve({ status: 200, body: tokens("g1", true) })));
     mountRootView();
     p.connectivity.emit(["wifi"]);
-    await vi.waitFor(() => expect(enrol).toBeDefined());
+    await eventually(() => expect(enrol).toBeDefined());
     await settle();
     expect(completed).toEqual([]);
     enrol();
-    await vi.waitFor(() => expect(completedIds()).toEqual([operationId(1)]));
+    await eventually(() => expect(completedIds()).toEqual([operationId(1)]));
   });
 
   it("holds a failed replay as its error and keeps the walk for the next one", async () => {
@@ -111,26 +112,26 @@ describe("the pending-walk replay", () => {
     completeReply = () => ({ status: 403, body: { detail: "forbidden" } });
     mountRootView();
     p.connectivity.emit(["wifi"]);
-    await vi.waitFor(() => expect(store.get(pendingWalkReplayProvider).state).toBe("error"));
+    await eventually(() => expect(store.get(pendingWalkReplayProvider).state).toBe("error"));
     const journal = await store.get(pendingWalkCompletionRawStoreProvider);
     expect((await journal.loadAll()).map((c) => c.operationId)).toEqual([operationId(1)]);
 
     completeReply = () => ({ status: 200, body: { id: "walk" } });
     p.connectivity.emit(["none"]);
     p.connectivity.emit(["wifi"]);
-    await vi.waitFor(() => expect(store.get(pendingWalkReplayProvider).state).toBe("data"));
+    await eventually(() => expect(store.get(pendingWalkReplayProvider).state).toBe("data"));
     expect(await journal.loadAll()).toEqual([]);
   });
 
   it("clears the queued walks on logout and on login, and the flag follows", async () => {
     await leftOver(1);
     mountRootView();
-    await vi.waitFor(() => expect(store.get(authNotifierProvider).state.phase).toBe("activeGuest"));
+    await eventually(() => expect(store.get(authNotifierProvider).state.phase).toBe("activeGuest"));
     await store.get(pendingWalkCompletionServiceProvider);
     expect(await store.get(hasPendingWalkSyncProvider)).toBe(true);
 
     await store.get(authNotifierProvider).logout();
-    await vi.waitFor(async () => expect(await store.get(hasPendingWalkSyncProvider)).toBe(false));
+    await eventually(async () => expect(await store.get(hasPendingWalkSyncProvider)).toBe(false));
     expect(p.secureStore.peek("pending_walk_completions_v3_manifest")).toBeNull();
 
     const service = await store.get(pendingWalkCompletionServiceProvider);
@@ -138,7 +139,7 @@ describe("the pending-walk replay", () => {
     await expect(service.enqueueAndSync(completion(2))).rejects.toThrow("bad response 403");
     expect(await store.get(hasPendingWalkSyncProvider)).toBe(true);
     await store.get(authNotifierProvider).login("walker@example.com", "secret-pass");
-    await vi.waitFor(async () => expect(await store.get(hasPendingWalkSyncProvider)).toBe(false));
+    await eventually(async () => expect(await store.get(hasPendingWalkSyncProvider)).toBe(false));
     expect(p.secureStore.peek("pending_walk_completions_v3_manifest")).toBeNull();
   });
 });

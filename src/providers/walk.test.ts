@@ -68,7 +68,16 @@ describe("walk holders", () => {
     unsubscribe();
   });
 
-  it("keeps one step detector for the recorder", () => {
-    expect(store.get(stepDetectorProvider)).toBe(store.get(stepDetectorProvider));
+  it("the recorder's step detector counts the device's steps and keeps them between reads", async () => {
+    const detector = store.get(stepDetectorProvider);
+    detector.start();
+    // Twenty quiet samples, then a peak that rises, stays high and falls again: one step.
+    for (const m of [...new Array<number>(20).fill(5), 30, 30, 5, 5]) {
+      await p.time.advance(200);
+      p.motionSensors.emit("userAccelerometer", m, 0, 0);
+    }
+    expect(store.get(stepDetectorProvider).totalSteps).toBe(detector.totalSteps);
+    expect(detector.totalSteps).toBe(1);
+    detector.stop();
   });
 });

@@ -97,3 +97,57 @@ describe("invert2D", () => {
     expect(invert2D(a, n)).toBeNull();
   });
 });
+
+describe("KalmanFilter corrections", () => {
+  it.each([
+    // About 8.94 and 10.05 against the gate of 9.
+    { northDeg: 0.0299, applied: true },
+    { northDeg: 0.0317, applied: false },
+  ])("gates a fix $northDeg° north at accuracy 10 m: applied $applied", ({ northDeg, applied }) => {
+    expect(filter({ speed: 1.0 }).updateGPS(52 + northDeg, 13, 1.0, 10)).toBe(applied);
+  });
+
+  it("applies a compass heading after the filter's heading has turned twice and more", () => {
+    for (const turns of [2, 3, -2]) {
+      const start = 0.1 + turns * 2 * Math.PI;
+      const f = filter({ heading: start });
+      f.updateCompass(0.2);
+      expect(f.heading - start).toBeCloseTo((0.5 / 0.54) * 0.1, 12);
+    }
+  });
+
+  it.each([
+    { side: "east", eastM: 20, turn: 1 },
+    { side: "west", eastM: -20, turn: -1 },
+  ])("turns the heading towards a fix to the $side of a walk north", ({ eastM, turn }) => {
+    const f = filter({ speed: 1.4 });
+    // Predictions tie the position's uncertainty to the heading's.
+    for (let i = 0; i < 20; i++) f.predict(0.5);
+    const north = f.lat;
+    const lngPerM = DEG / (R * Math.cos((52 * Math.PI) / 180));
+    expect(f.updateGPS(north, 13 + eastM * lngPerM, 1.4, 5)).toBe(true);
+    expect(Math.sign(f.heading)).toBe(turn);
+  });
+
+  it.each([
+    // The speed's measurement variance: 0.1 × speed, at least 0.1 and at most 2.0.
+    { measured: 26, from: 25, variance: 2.0 },
+    { measured: 10, from: 9, variance: 1.0 },
+    { measured: 0.5, from: 0, variance: 0.1 },
+  ])(
+    "weighs a measured speed of $measured m/s with a variance of $variance",
+    ({ measured, from, variance }) => {
+      const f = filter({ speed: from });
+      expect(f.updateGPS(52, 13, measured, 5)).toBe(true);
+      expect(f.speed).toBeCloseTo(from + (0.5 / (0.5 + variance)) * (measured - from), 12);
+    },
+  );
+
+  it("grows the heading's variance by 0.01 per second and the speed's by 0.1", () => {
+    const f = filter({ speed: 1.4 });
+    f.predict(2);
+    const P = f.covariance();
+    expect(P[2 * 6 + 2]).toBeCloseTo(0.5 + 0.02, 15);
+    expect(P[3 * 6 + 3]).toBeCloseTo(0.5 + 0.2, 15);
+  });
+});

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Clock } from "../platform/clock";
 import { FakeTime } from "../platform/memory/fakeTime";
 import { MemoryMotionSensors } from "../platform/memory/MemoryMotionSensors";
 import type { FusedPosition } from "../core/models/walk";
 import { haversineDistanceM } from "./haversine";
+import { KalmanFilter } from "./KalmanFilter";
 import { SensorFusionEngine } from "./SensorFusionEngine";
 
 const R = 6371000;
@@ -331,5 +332,50 @@ describe("SensorFusionEngine after a wrong start", () => {
     expect(haversineDistanceM(positions[9]!.latLng, START)).toBeGreaterThan(10_000);
     expect(haversineDistanceM(positions[10]!.latLng, START)).toBeLessThan(1);
     expect(haversineDistanceM(positions[11]!.latLng, START)).toBeLessThan(1);
+  });
+});
+
+describe("SensorFusionEngine speeds, strides and thresholds", () => {
+  it("measures a later fix without speed by the speed from before dead reckoning, not the one during it", async () => {
+    const e = engine();
+    e.initialize(START.lat, START.lng, { speed: 1.4 });
+    e.feedGPS(START.lat, START.lng, 10, 1.4);
+    const far = offset(START.lat, START.lng, 1000, 0);
+    expect(e.feedGPS(far.lat, far.lng, 35, 1.4)!.source).toBe("deadReckoning");
+    // Applied but too coarse to leave dead reckoning: the filter's speed moves towards 2.5.
+    const during = e.feedGPS(START.lat, START.lng, 25, 2.5)!;
+    expect(during.source).toBe("deadReckoning");
+    expect(during.speed).toBeGreaterThan(1.6);
+    const measured: number[] = [];
+    const spy = vi.spyOn(KalmanFilter.prototype, "updateGPS").mockImplementation(function (
+      this: KalmanFilter,
+      ...args
+    ) {
+      measured.push(args[2]);
+      return true;
+    });
+    e.feedGPS(START.lat, START.lng, 5, -1);
+    spy.mockRestore();
+    expect(measured).toEqual([1.4]);
+  });
+
+  it("caps the stride at 1.5 m for a runner's pace", () => {
+    const e = engine();
+    e.initialize(START.lat, START.lng, { speed: 4 });
+    accelerometer(...new Array<number>(50).fill(9.81), 20);
+    expect(e.getSensorFingerprint()).toMatchObject({ steps_detected: 1, stride_length_estimated: 1.5 });
+  });
+
+  it.each([
+    // Dead reckoning ends only at an applied fix below 20 m.
+    { accuracy: 20, source: "deadReckoning" },
+    { accuracy: 19.99, source: "fused" },
+  ])("an applied fix of $accuracy m leaves the position $source", ({ accuracy, source }) => {
+    const e = engine();
+    e.initialize(START.lat, START.lng, { speed: 1 });
+    e.feedGPS(START.lat, START.lng, 10, 1);
+    const far = offset(START.lat, START.lng, 1000, 0);
+    e.feedGPS(far.lat, far.lng, 35, 1);
+    expect(e.feedGPS(START.lat, START.lng, accuracy, 1)!.source).toBe(source);
   });
 });

@@ -16,6 +16,7 @@ import {
   createWalkSessionOpener,
   isPermanentRejection,
 } from "./PendingWalkCompletionService";
+import { eventually } from "../../platform/memory/eventually";
 
 const badResponse = (status: number) =>
   new ApiError({ kind: "badResponse", method: "PATCH", path: "/api/v1/walks/w/complete", status });
@@ -160,7 +161,7 @@ describe("PendingWalkCompletionService", () => {
     const first = h.service.replay();
     const second = h.service.replay();
     expect(second).toBe(first);
-    await vi.waitFor(() => expect(h.sent).toHaveLength(1));
+    await eventually(() => expect(h.sent).toHaveLength(1));
     release();
     await first;
     await h.journal.put(completion(2));
@@ -176,7 +177,7 @@ describe("PendingWalkCompletionService", () => {
     let release!: () => void;
     h.script.push(() => new Promise((resolve) => (release = () => resolve({}))));
     const replay = h.service.replay();
-    await vi.waitFor(() => expect(h.sent).toHaveLength(1));
+    await eventually(() => expect(h.sent).toHaveLength(1));
     const order: string[] = [];
     const stopped = h.service.reserveAndRun(completion(2), () => order.push("stopped"));
     await new Promise((r) => setTimeout(r, 0));
@@ -261,7 +262,7 @@ describe("PendingWalkCompletionService", () => {
     let release!: () => void;
     h.script.push(() => new Promise((resolve) => (release = () => resolve({}))));
     const replay = h.service.replay();
-    await vi.waitFor(() => expect(h.sent).toHaveLength(1));
+    await eventually(() => expect(h.sent).toHaveLength(1));
     generation++;
     await h.journal.clear();
     release();
@@ -280,7 +281,7 @@ describe("PendingWalkCompletionService", () => {
     });
     await h.journal.put(completion(1, { sessionId: null }));
     const replay = h.service.replay();
-    await vi.waitFor(() => expect(opened).toBeDefined());
+    await eventually(() => expect(opened).toBeDefined());
     generation++;
     await h.journal.clear();
     opened("opened-late");
@@ -307,7 +308,7 @@ describe("PendingWalkCompletionService", () => {
         await h.journal.put(completion(9));
         h.script.push(() => new Promise((resolve) => (release = () => resolve({}))));
         replay = h.service.replay();
-        await vi.waitFor(() => expect(h.sent).toHaveLength(1));
+        await eventually(() => expect(h.sent).toHaveLength(1));
       }
       const walk = { active: true };
       const stopped = h.service.reserveAndRun(completion(1), () => {

@@ -14,6 +14,7 @@ import {
   pendingWalkPayloadKey,
 } from "./PendingWalkCompletionStorage";
 import { completion, noise, operationId, route } from "./pendingWalkTestData";
+import { eventually } from "../../platform/memory/eventually";
 
 function setup(contents: Record<string, string> = {}) {
   const store = new MemorySecureStore(contents);
@@ -392,7 +393,7 @@ describe("PendingWalkCompletionStorage", () => {
       journal.put(completion(2).asReady(false, [], null)).catch(() => order.push("put 2 refused")),
       journal.loadAll().then((all) => order.push(`load ${all.length}`)),
     ];
-    while (store.heldCount === 0) await new Promise((r) => setTimeout(r, 0));
+    await eventually(() => expect(store.heldCount).toBeGreaterThan(0));
     expect(order).toEqual([]);
     store.release();
     await Promise.all(puts);

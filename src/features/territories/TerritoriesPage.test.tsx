@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { atom, type PrimitiveAtom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiResponse } from "../../core/api/ApiClient";
 import { parseJson } from "../../core/utils/json";
 import { createMemoryPlatform } from "../../platform/memory";
+import { eventually } from "../../platform/memory/eventually";
 import { installPlatform } from "../../platform/platform";
 import { playerIdProvider } from "../../providers/player";
 import { resetAppStore } from "../../providers/root";
@@ -75,11 +76,11 @@ describe("TerritoriesPage", () => {
     }));
     const store = resetAppStore();
     await renderScreen(store, TerritoriesPage);
-    await waitFor(() => expect(screen.getByText("12 districts")).toBeTruthy());
+    await act(() => eventually(() => expect(screen.getByText("12 districts")).toBeTruthy()));
     expect(cards()).toEqual(["Old Town120 cells+40You are the Mayor!40 cells", "Harbour120 cells"]);
 
     act(() => store.set(playerIdProvider as PrimitiveAtom<string | null>, "u-2"));
-    await waitFor(() => expect(cards()).toEqual(["Old Town120 cellsMayor: Ada40 cells"]));
+    await act(() => eventually(() => expect(cards()).toEqual(["Old Town120 cellsMayor: Ada40 cells"])));
     expect(requested).toEqual(["/api/v1/territories/", "/api/v1/territories/"]);
   });
 
@@ -89,9 +90,9 @@ describe("TerritoriesPage", () => {
       total: 1,
     }));
     await renderScreen(resetAppStore(), TerritoriesPage);
-    await waitFor(() => expect(screen.getByText("Failed to load territories")).toBeTruthy());
+    await act(() => eventually(() => expect(screen.getByText("Failed to load territories")).toBeTruthy()));
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-    await waitFor(() => expect(screen.getByText("No territories available")).toBeTruthy());
+    await act(() => eventually(() => expect(screen.getByText("No territories available")).toBeTruthy()));
     expect(screen.getByText("Explore the map to claim territories!")).toBeTruthy();
   });
 });

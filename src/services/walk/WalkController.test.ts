@@ -141,6 +141,15 @@ describe("WalkController", () => {
     },
   );
 
+  it.each([
+    { accuracy: 50, kept: true },
+    { accuracy: 50.01, kept: false },
+  ])("a fused fix of accuracy $accuracy m is kept: $kept", async ({ accuracy, kept }) => {
+    controller.start();
+    await sendFused(P0, accuracy);
+    expect(controller.state.route).toHaveLength(kept ? 1 : 0);
+  });
+
   it("adds fused positions without a keep filter, as their route points", async () => {
     controller.start();
     await sendFused(P0);
