@@ -32,4 +32,21 @@ describe("quests tab", () => {
     await lifter.getByText("Claimed").waitFor();
     await context.close();
   });
+
+  it("the daily quests announce a claim only once it went through", async () => {
+    const { context, page } = await freshPage();
+    await openAsGuest(page, "/daily-quests");
+    await page.getByText("Today's Quests").waitFor();
+    assert.ok(await page.getByText("2 / 3", { exact: true }).isVisible());
+    await snapshot(page, "daily-quests");
+    await backend.post("/__control/fail", { status: 400, count: 1, path: "/api/v1/quests/claim/" });
+    const stroll = page.getByTestId(/^daily-quest-uq-.*-walk_1km$/);
+    await stroll.getByRole("button", { name: "Claim" }).click();
+    await page.getByText(/^Failed: /).waitFor();
+    assert.equal(await page.getByText("Claimed! +30 XP").count(), 0);
+    await stroll.getByRole("button", { name: "Claim" }).click();
+    await page.getByText("Claimed! +30 XP").waitFor();
+    await stroll.getByText("Claimed").waitFor();
+    await context.close();
+  });
 });

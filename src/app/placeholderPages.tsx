@@ -59,5 +59,3 @@ export function OnboardingPage() {
     </Placeholder>
   );
 }
-
-export const DailyQuestsPage = () => <Placeholder name="DailyQuestsPage" />;

@@ -30,7 +30,10 @@ export const ShareLandingPage = lazyScreen(
   "ShareLandingPage",
 );
 export const MainMapPage = lazyScreen(() => import("../features/map/MainMapPage"), "MainMapPage");
-export const DailyQuestsPage = Pages.DailyQuestsPage;
+export const DailyQuestsPage = lazyScreen(
+  () => import("../features/quests/DailyQuestsPage"),
+  "DailyQuestsPage",
+);
 export const ActiveWalkPage = lazyScreen(
   () => import("../features/activeWalk/ActiveWalkPage"),
   "ActiveWalkPage",
