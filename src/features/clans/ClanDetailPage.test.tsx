@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { atom } from "jotai";
+import { MotionGlobalConfig } from "motion/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { snackBars } from "../../core/widgets/snackBars";
+import { createMemoryPlatform } from "../../platform/memory";
+import { installPlatform } from "../../platform/platform";
+import { resetAppStore } from "../../providers/root";
+import { fakeApi } from "../fakeApiClient";
+import { renderScreen } from "../screenHarness";
+import { ClanDetailPage } from "./ClanDetailPage";
+
+vi.mock("../../providers/api", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  apiClientProvider: atom((await import("../fakeApiClient")).fakeApi.client),
+}));
+
+vi.mock("../../providers/player", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  playerIdProvider: atom<string | null>("me"),
+}));
+
+const member = (userId: string, role: string) => ({
+  id: `m-${userId}`,
+  user_id: userId,
+  user_name: userId === "me" ? "" : userId,
+  role,
+  last_active_at: "2026-01-02T10:00:00Z",
+});
+
+const clan = (members: unknown, leaderId = "lead") => ({
+  id: "c/1",
+  name: "Night Owls",
+  description: "",
+  banner_color: "#6366F1",
+  icon: "owl",
+  level: 4,
+  xp: 3450,
+  member_count: 2,
+  leader_id: leaderId,
+  is_open: false,
+  min_level: 1,
+  created_at: "2026-01-02T10:00:00Z",
+  members,
+});
+
+const Page = () => <ClanDetailPage id="c/1" />;
+
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+});
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false;
+});
+beforeEach(() => {
+  installPlatform(createMemoryPlatform({ reduceMotion: true }));
+  fakeApi.reset();
+  fakeApi.routes.set("GET /api/v1/clan-quests/c%2F1", () => ({ quests: [], total: 0 }));
+});
+afterEach(() => {
+  cleanup();
+  snackBars.clear();
+});
+
+describe("ClanDetailPage", () => {
+  it("joins with one request per tap, with the id as one path segment, then reloads the clan", async () => {
+    let done!: () => void;
+    fakeApi.routes.set("GET /api/v1/clans/c%2F1", () => clan(null));
+    fakeApi.routes.set("GET /api/v1/clans/c%2F1/stats", () => new Error("stats down"));
+    fakeApi.routes.set(
+      "POST /api/v1/clans/c%2F1/join",
+      () => new Promise<void>((resolve) => (done = resolve)),
+    );
+    await renderScreen(resetAppStore(), Page);
+    const join = (await screen.findByRole("button", { name: "Join Clan" })) as HTMLButtonElement;
+    // A closed clan with its member list still to come: Join shows, and the members wait.
+    expect(screen.getAllByRole("progressbar").length).toBeGreaterThan(0);
+    expect(screen.queryByText("Territory War & Bosses")).toBeNull();
+
+    fireEvent.click(join);
+    await waitFor(() => expect(join.disabled).toBe(true));
+    fireEvent.click(join);
+    expect(fakeApi.requested.filter((r) => r.startsWith("POST"))).toEqual(["POST /api/v1/clans/c%2F1/join"]);
+
+    fakeApi.routes.set("GET /api/v1/clans/c%2F1", () =>
+      clan([member("lead", "leader"), member("me", "member")]),
+    );
+    await act(async () => done());
+    await screen.findByRole("button", { name: "Leave Clan" });
+    expect(snackBars.current?.message).toBe("Joined clan!");
+    expect(screen.getByText("?")).toBeTruthy();
+  });
+
+  it("a pull retries the statistics that failed, and the leader in the list sees no button", async () => {
+    fakeApi.routes.set("GET /api/v1/clans/c%2F1", () => clan([member("me", "leader")], "me"));
+    const stats = vi.fn((): unknown => new Error("stats down"));
+    fakeApi.routes.set("GET /api/v1/clans/c%2F1/stats", stats);
+    await renderScreen(resetAppStore(), Page);
+    await screen.findByText("LEADER");
+    await waitFor(() => expect(stats).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole("button", { name: /Join Clan|Leave Clan/ })).toBeNull();
+
+    stats.mockImplementation(() => ({
+      clan_id: "c/1",
+      clan_name: "Night Owls",
+      clan_level: 4,
+      total_war_xp: 5200,
+      districts_contested: 4,
+      mayorships: 1,
+      total_boss_damage: 1830,
+      bosses_participated: 3,
+    }));
+    const heading = screen.getByRole("heading", { name: "Night Owls" });
+    fireEvent.touchStart(heading, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(heading, { touches: [{ clientY: 90 }] });
+    fireEvent.touchEnd(heading, { touches: [] });
+    await screen.findByText("Territory War & Bosses");
+    expect(screen.getByText("5200")).toBeTruthy();
+  });
+});
