@@ -26,6 +26,7 @@ import {
 } from "../../providers/walk";
 import { soundService } from "../../services/SoundService";
 import { gpsQuality, shortWalkReason, timerText } from "./recorderRules";
+import { countStepsForWalk } from "./recorderSteps";
 import { stopWalkFromBanner, type BannerStopOutcome } from "../shell/stopWalkFromBanner";
 import styles from "./ActiveWalkPage.module.css";
 
@@ -107,14 +108,7 @@ export function ActiveWalkPage() {
       }
       const controller = store.get(walkControllerProvider.notifier);
       controller.start({ sessionId });
-      // A fresh count for this walk, and none after it, whichever control ends it.
-      detector.reset();
-      detector.start();
-      const stopWatching = controller.subscribe((state) => {
-        if (state.isActive) return;
-        detector.stop();
-        stopWatching();
-      });
+      countStepsForWalk(controller, detector);
       setSteps(0);
     } finally {
       if (mounted.current) setBusy(false);
