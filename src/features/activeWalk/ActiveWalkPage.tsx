@@ -20,10 +20,15 @@ import { perPlayerAtom } from "../../providers/player";
 import { soundEnabledProvider } from "../../providers/settings";
 import {
   WALKS_PATH,
+  cacheServiceProvider,
   stepDetectorProvider,
+  stepTrackerProvider,
   todayCountProvider,
   walkControllerProvider,
+  walkStopGuardProvider,
 } from "../../providers/walk";
+import { CelebrationOverlay } from "../../core/widgets/celebration/CelebrationOverlay";
+import { RateAppPrompt } from "../rating/RateAppPrompt";
 import { soundService } from "../../services/SoundService";
 import { gpsQuality, shortWalkReason, timerText } from "./recorderRules";
 import { countStepsForWalk } from "./recorderSteps";
@@ -69,6 +74,8 @@ export function ActiveWalkPage() {
   const canGoBack = useCanGoBack();
   const [steps, setSteps] = useState(0);
   const [busy, setBusy] = useState(false);
+  const [celebrating, setCelebrating] = useState(false);
+  const stopping = useAtomValue(walkStopGuardProvider);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -115,6 +122,21 @@ export function ActiveWalkPage() {
     }
   };
 
+  const afterDelivery = (distanceKm: number, stepTotal: number) => {
+    if (stepTotal > 0 || distanceKm > 0) {
+      store
+        .get(stepTrackerProvider)
+        .recordWalk(distanceKm, { steps: stepTotal })
+        .catch((e: unknown) => log(`active_walk_page: step history not updated — ${String(e)}`));
+    }
+    if (mounted.current) {
+      RateAppPrompt.incrementWalksAndMaybeShow({ isShown: () => mounted.current }).catch((e: unknown) =>
+        log(`active_walk_page: rating prompt failed — ${String(e)}`),
+      );
+    }
+    refreshToday();
+  };
+
   const pauseOrResume = () => {
     void platform()
       .haptics.impact("light")
@@ -140,26 +162,35 @@ export function ActiveWalkPage() {
         );
         if (confirmed !== true || !controller.state.isActive) return;
       }
-      // The one journal-first Stop of the app: a Stop already running elsewhere wins.
-      const outcome = await stopWalkFromBanner({
-        controller,
-        service: () => store.get(pendingWalkCompletionServiceProvider),
-        isPermanentRejection,
-        stepCount: () => detector.totalSteps,
-        onStopped: () => {
-          void soundService.playWalkComplete();
-          void platform()
-            .haptics.impact("heavy")
-            .catch(() => {});
-          detector.stop();
-        },
-        onDelivered: () => refreshToday(),
-        log,
-      });
+      // The one journal-first Stop of the app, through the app-wide guard: a Stop running
+      // elsewhere (the map, the banner) wins and this one does nothing.
+      const outcome =
+        (await store.get(walkStopGuardProvider.guard).run(() =>
+          stopWalkFromBanner({
+            controller,
+            service: () => store.get(pendingWalkCompletionServiceProvider),
+            isPermanentRejection,
+            stepCount: () => detector.totalSteps,
+            clearActiveWalkSnapshot: async () =>
+              (await store.get(cacheServiceProvider)).clearActiveWalkState(),
+            onStopped: () => {
+              void soundService.playWalkComplete();
+              void platform()
+                .haptics.impact("heavy")
+                .catch(() => {});
+              detector.stop();
+            },
+            onDelivered: (final) => afterDelivery(final.distanceKm, detector.totalSteps),
+            log,
+          }),
+        )) ?? "alreadyStopping";
       if (outcome !== "notSaved" && outcome !== "alreadyStopping") detector.reset();
       const notice = STOP_NOTICES[outcome];
       if (notice) showSnackBar({ ...notice, durationMs: NOTICE_MS });
-      if (outcome !== "notSaved" && outcome !== "alreadyStopping" && mounted.current) navigation.go("/map");
+      if (!mounted.current) return;
+      // A delivered walk celebrates first; the celebration's end goes to the map.
+      if (outcome === "delivered") setCelebrating(true);
+      else if (outcome !== "notSaved" && outcome !== "alreadyStopping") navigation.go("/map");
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -173,75 +204,83 @@ export function ActiveWalkPage() {
       : { text: "Ready", role: "text-muted" };
 
   return (
-    <ScreenFrame title="Walk" back={canGoBack}>
-      <div className={styles.content}>
-        {quality !== null && (
-          <div
-            className={styles.gps}
-            style={{ color: `var(--pm-${quality.role})` }}
-            data-testid="gps-quality"
-          >
-            <span className={styles.gpsDot} />
-            {`GPS ${quality.label}`}
+    <CelebrationOverlay
+      trigger={celebrating}
+      onComplete={() => {
+        setCelebrating(false);
+        navigation.go("/map");
+      }}
+    >
+      <ScreenFrame title="Walk" back={canGoBack}>
+        <div className={styles.content}>
+          {quality !== null && (
+            <div
+              className={styles.gps}
+              style={{ color: `var(--pm-${quality.role})` }}
+              data-testid="gps-quality"
+            >
+              <span className={styles.gpsDot} />
+              {`GPS ${quality.label}`}
+            </div>
+          )}
+          <div className={styles.timer} role="timer">
+            {timerText(walk.seconds)}
           </div>
-        )}
-        <div className={styles.timer} role="timer">
-          {timerText(walk.seconds)}
-        </div>
-        {walk.isActive && walk.distanceKm > 0 && (
-          <div className={styles.distance}>{`${walk.distanceKm.toFixed(2)} km`}</div>
-        )}
-        {walk.isActive && steps > 0 && <div className={styles.steps}>{`${steps} steps`}</div>}
-        <div className={styles.status} style={{ color: `var(--pm-${status.role})` }}>
-          {status.text}
-        </div>
-        <div className={styles.today}>
-          {today.state === "loading" ? (
-            <div className={styles.progress} role="progressbar" aria-label="Loading walk count" />
-          ) : today.state === "error" ? (
-            <span style={{ color: DANGER }}>Could not load walk count</span>
+          {walk.isActive && walk.distanceKm > 0 && (
+            <div className={styles.distance}>{`${walk.distanceKm.toFixed(2)} km`}</div>
+          )}
+          {walk.isActive && steps > 0 && <div className={styles.steps}>{`${steps} steps`}</div>}
+          <div className={styles.status} style={{ color: `var(--pm-${status.role})` }}>
+            {status.text}
+          </div>
+          <div className={styles.today}>
+            {today.state === "loading" ? (
+              <div className={styles.progress} role="progressbar" aria-label="Loading walk count" />
+            ) : today.state === "error" ? (
+              <span style={{ color: DANGER }}>Could not load walk count</span>
+            ) : (
+              `${today.count} walks today`
+            )}
+          </div>
+          {!walk.isActive ? (
+            <button
+              type="button"
+              className={`${styles.control} ${styles.start}`}
+              disabled={busy}
+              onClick={() => void startWalk()}
+            >
+              <Icon svg={playArrowSvg} size={24} />
+              Start Walk
+            </button>
           ) : (
-            `${today.count} walks today`
+            <div className={styles.controls}>
+              <button
+                type="button"
+                className={styles.control}
+                style={{ background: walk.isPaused ? "var(--pm-success)" : "var(--pm-warning)" }}
+                onClick={pauseOrResume}
+              >
+                <Icon svg={walk.isPaused ? playArrowSvg : pauseSvg} size={24} />
+                {walk.isPaused ? "Resume" : "Pause"}
+              </button>
+              <button
+                type="button"
+                className={styles.control}
+                style={{ background: DANGER }}
+                disabled={busy || stopping}
+                data-testid="recorder-stop"
+                onClick={() => void stopWalk()}
+              >
+                <Icon svg={stopSvg} size={24} />
+                Stop
+              </button>
+            </div>
+          )}
+          {walk.isActive && walk.route.length > 1 && (
+            <div className={styles.points}>{`${walk.route.length} GPS points captured`}</div>
           )}
         </div>
-        {!walk.isActive ? (
-          <button
-            type="button"
-            className={`${styles.control} ${styles.start}`}
-            disabled={busy}
-            onClick={() => void startWalk()}
-          >
-            <Icon svg={playArrowSvg} size={24} />
-            Start Walk
-          </button>
-        ) : (
-          <div className={styles.controls}>
-            <button
-              type="button"
-              className={styles.control}
-              style={{ background: walk.isPaused ? "var(--pm-success)" : "var(--pm-warning)" }}
-              onClick={pauseOrResume}
-            >
-              <Icon svg={walk.isPaused ? playArrowSvg : pauseSvg} size={24} />
-              {walk.isPaused ? "Resume" : "Pause"}
-            </button>
-            <button
-              type="button"
-              className={styles.control}
-              style={{ background: DANGER }}
-              disabled={busy}
-              data-testid="recorder-stop"
-              onClick={() => void stopWalk()}
-            >
-              <Icon svg={stopSvg} size={24} />
-              Stop
-            </button>
-          </div>
-        )}
-        {walk.isActive && walk.route.length > 1 && (
-          <div className={styles.points}>{`${walk.route.length} GPS points captured`}</div>
-        )}
-      </div>
-    </ScreenFrame>
+      </ScreenFrame>
+    </CelebrationOverlay>
   );
 }

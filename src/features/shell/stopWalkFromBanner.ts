@@ -1,6 +1,7 @@
 import { createPendingWalkCompletion } from "../../core/models/pendingWalkCompletion";
 import type { PendingWalkCompletionService } from "../../core/services/PendingWalkCompletionService";
 import type { WalkController } from "../../services/walk/WalkController";
+import type { WalkSnapshot } from "../../services/walk/WalkSnapshot";
 
 /** What the banner's Stop ended with; the shell turns each into its snack bar. */
 export type BannerStopOutcome =
@@ -16,8 +17,8 @@ export type BannerStopDeps = {
   controller: WalkController;
   service: () => Promise<PendingWalkCompletionService>;
   isPermanentRejection: (error: unknown) => boolean;
-  /** After a delivered walk: today's count is fetched again. */
-  onDelivered: () => void;
+  /** After a delivered walk (its final snapshot): today's count is fetched again. */
+  onDelivered: (final: WalkSnapshot) => void;
   /** After the controller stopped: the saved copy of the running walk is dropped. */
   clearActiveWalkSnapshot?: () => void | Promise<void>;
   /** The steps counted for the walk (the full-screen recorder's own); none by default. */
@@ -60,7 +61,7 @@ export async function stopWalkFromBanner(deps: BannerStopDeps): Promise<BannerSt
   const ready = completion.asReady(final.hasMockedData, final.routePoints, final.sensorFingerprint);
   try {
     await service.enqueueAndSync(ready);
-    deps.onDelivered();
+    deps.onDelivered(final);
     return "delivered";
   } catch (e) {
     deps.log(`walk banner: delivery failed - ${e instanceof Error ? e.message : String(e)}`);
