@@ -43,6 +43,8 @@ describe("the profile and community photos", () => {
       [await count("/api/v1/buffs/"), await count("/api/v1/classes/mine")],
       [before[0]! + 1, before[1]! + 1],
     );
+    await page.getByText("Weekly Goal").scrollIntoViewIfNeeded();
+    await snapshot(page, "profile-steps");
     await page.getByRole("button", { name: "Settings & More" }).click();
     const sound = page.getByRole("switch", { name: "Sound" });
     assert.equal(await sound.getAttribute("aria-checked"), "true");

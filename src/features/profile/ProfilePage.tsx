@@ -43,6 +43,7 @@ import { activeBuffsProvider } from "../../providers/buffs";
 import { myClassProvider } from "../../providers/classes";
 import { hasPendingWalkSyncProvider } from "../../providers/pendingWalk";
 import { referralInfoProvider } from "../../providers/referral";
+import { dailyStepGoalProvider, weeklyStepsProvider, weeklyTotalStepsProvider } from "../../providers/walk";
 import { gridStatsProvider } from "../../providers/territory";
 import { colorVar } from "../../theme/themeCssVariables";
 import { errorText, haptic, shareText } from "../social/socialUi";
@@ -61,6 +62,7 @@ import { NotificationsCard, SoundCard } from "./ProfileSettings";
 import { levelLine, profileShareText } from "./profileRules";
 import { publicStatsProvider } from "./publicStats";
 import { signOutFlow } from "./signOutFlow";
+import { WeeklyGoalCard } from "./WeeklyGoalCard";
 import styles from "./ProfilePage.module.css";
 
 const MENU = [
@@ -127,6 +129,14 @@ export function ProfilePage() {
   const navigation = useAppNavigation();
   const user = useAtomValue(authProvider).user;
   const invalidateAuth = useSetAtom(invalidateAuthProvider);
+  const refreshTotal = useSetAtom(weeklyTotalStepsProvider);
+  const refreshGoal = useSetAtom(dailyStepGoalProvider);
+  const refreshRecords = useSetAtom(weeklyStepsProvider);
+  const refreshSteps = () => {
+    refreshTotal();
+    refreshGoal();
+    refreshRecords();
+  };
   const name = displayUserName(user, l10n.guest, l10n.user);
   const { xpInLevel, span } = levelLine(user ?? null);
 
@@ -141,6 +151,7 @@ export function ProfilePage() {
       store.get(activeBuffsProvider).queryKey,
     ];
     for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey });
+    refreshSteps();
   };
 
   const shareProfile = () => {
@@ -250,6 +261,7 @@ export function ProfilePage() {
           </ExpandableRow>
           <InventorySection />
           <BuffCard />
+          <WeeklyGoalCard />
           <MapCard user={user ?? null} />
           <CommunityCard />
 
