@@ -29,13 +29,16 @@ export async function snapshot(page: Page, name: string): Promise<void> {
 /** The development backend spawns a player's treasures around their first position. */
 const HERE = { latitude: 52.52, longitude: 13.405 };
 
-/** A phone at `HERE` with the introduction, the lore and the tour already seen. */
-export async function mapPhone() {
+/** A phone at `at` (by default where the treasures spawn) on `path`, with the introduction, the lore and the tour seen. */
+export async function mapPhone(
+  path = "/map",
+  at: { latitude: number; longitude: number; accuracy?: number } = HERE,
+) {
   const b = await launch();
   const context = await b.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
-    geolocation: HERE,
+    geolocation: at,
     permissions: ["geolocation"],
   });
   await context.addInitScript(() => {
@@ -46,6 +49,6 @@ export async function mapPhone() {
   });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(appUrl("/map"));
+  await page.goto(appUrl(path));
   return { context, page };
 }

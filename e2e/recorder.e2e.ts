@@ -1,29 +1,15 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { appUrl, backend, closeBrowser, launch } from "./browser.ts";
+import { backend, closeBrowser } from "./browser.ts";
+import { mapPhone } from "./inApp.ts";
 
 const SHOTS = process.env.PATHMERE_E2E_SHOTS;
 const START = { latitude: 52.52, longitude: 13.405, accuracy: 5 };
 
 /** A phone on the recorder, with the introduction, the lore and the tour seen. */
 async function recorderPhone() {
-  const b = await launch();
-  const context = await b.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    geolocation: START,
-    permissions: ["geolocation"],
-  });
-  await context.addInitScript(() => {
-    for (const key of ["pathmere_onboarded_v2", "pathmere_lore_shown", "pathmere_coach_marks_shown"]) {
-      if (localStorage.getItem(`pathmere.${key}`) === null)
-        localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
-    }
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(appUrl("/walk/active"));
+  const { context, page } = await mapPhone("/walk/active", START);
   await page.getByRole("button", { name: "Start Walk" }).waitFor({ timeout: 15_000 });
   return { context, page };
 }
