@@ -5,7 +5,7 @@ import lockSvg from "@material-design-icons/svg/filled/lock.svg?raw";
 import shareSvg from "@material-design-icons/svg/filled/share.svg?raw";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useAtomValue } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { AchievementDef, AchievementsResponse, UserAchievement } from "../../core/models/achievements";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { shareText } from "../../core/platform_utils/shareText";
@@ -18,9 +18,8 @@ import { Icon } from "../../core/widgets/Icon";
 import { PullToRefresh } from "../../core/widgets/PullToRefresh";
 import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
-import { platform } from "../../platform/platform";
-import type { TimerHandle } from "../../platform/timers";
 import { achievementsProvider } from "../../providers/progression";
+import { PopupMenu, useLongPress } from "../game/PopupMenu";
 import gameList from "../game/gameList.module.css";
 import styles from "./AchievementsPage.module.css";
 import {
@@ -30,8 +29,6 @@ import {
   unlockDate,
   unlockedShareText,
 } from "./achievementRules";
-
-const LONG_PRESS_MS = 500;
 
 /** Every achievement, unlocked or locked, with the unlock dates and the share texts. */
 export function AchievementsPage() {
@@ -118,11 +115,10 @@ function AchievementCard({
 }) {
   const navigation = useAppNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
-  const press = useRef<TimerHandle | null>(null);
+  const longPress = useLongPress(() => setMenuOpen(true));
   const unlocked = unlock !== null;
   const date =
     unlock !== null ? (unlockDate(unlock.unlocked_at, "achievements_page") ?? unlock.unlocked_at) : null;
-  const cancelPress = () => platform().timers.clear(press.current);
   return (
     <AnimatedCard index={index} padding="0">
       <div className={styles.wrap}>
@@ -133,16 +129,7 @@ function AchievementCard({
           onClick={() => {
             if (!menuOpen) navigation.push(`/achievements/${encodeURIComponent(def.key)}`);
           }}
-          onPointerDown={() => {
-            press.current = platform().timers.setTimeout(() => setMenuOpen(true), LONG_PRESS_MS);
-          }}
-          onPointerUp={cancelPress}
-          onPointerLeave={cancelPress}
-          onContextMenu={(e) => {
-            e.preventDefault();
-            cancelPress();
-            setMenuOpen(true);
-          }}
+          {...longPress}
         >
           <span
             className={unlocked ? `${styles.circle} ${styles.circleUnlocked}` : styles.circle}
@@ -168,30 +155,27 @@ function AchievementCard({
           </span>
         </button>
         {menuOpen && (
-          <>
-            <div className={styles.backdrop} onClick={() => setMenuOpen(false)} />
-            <div className={styles.menu} role="menu">
-              <button type="button" role="menuitem" onClick={() => setMenuOpen(false)}>
-                <Icon svg={infoSvg} size={18} className={styles.primary} /> Details
+          <PopupMenu onDismiss={() => setMenuOpen(false)}>
+            <button type="button" role="menuitem" onClick={() => setMenuOpen(false)}>
+              <Icon svg={infoSvg} size={18} className={styles.primary} /> Details
+            </button>
+            {unlocked ? (
+              <button
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  setMenuOpen(false);
+                  shareText(unlockedShareText(def.title));
+                }}
+              >
+                <Icon svg={shareSvg} size={18} className={styles.primary} /> Share
               </button>
-              {unlocked ? (
-                <button
-                  type="button"
-                  role="menuitem"
-                  onClick={() => {
-                    setMenuOpen(false);
-                    shareText(unlockedShareText(def.title));
-                  }}
-                >
-                  <Icon svg={shareSvg} size={18} className={styles.primary} /> Share
-                </button>
-              ) : (
-                <button type="button" role="menuitem" disabled className={styles.muted}>
-                  <Icon svg={lockSvg} size={18} /> Locked: {def.description}
-                </button>
-              )}
-            </div>
-          </>
+            ) : (
+              <button type="button" role="menuitem" disabled className={styles.muted}>
+                <Icon svg={lockSvg} size={18} /> Locked: {def.description}
+              </button>
+            )}
+          </PopupMenu>
         )}
       </div>
     </AnimatedCard>

@@ -16,19 +16,18 @@ import { Icon } from "../../core/widgets/Icon";
 import { PullToRefresh } from "../../core/widgets/PullToRefresh";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
 import { platform } from "../../platform/platform";
-import type { TimerHandle } from "../../platform/timers";
 import { eventListProvider } from "../../providers/gameEvents";
 import { useAppColors } from "../../theme/appThemeContext";
 import { withOpacity } from "../../theme/color";
 import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import gameList from "../game/gameList.module.css";
 import { EventProgressBar } from "./EventProgressBar";
+import { PopupMenu, useLongPress } from "../game/PopupMenu";
 import styles from "./EventPages.module.css";
 import { countdownText, daysUntil, eventColor, eventIconSvg, shareEventText } from "./eventRules";
 import { useClockTick } from "./useClockTick";
 
 const AUTO_REFRESH_MS = 60_000;
-const LONG_PRESS_MS = 500;
 
 /** The active and upcoming seasonal events. */
 export function EventListPage() {
@@ -109,7 +108,6 @@ function EventCard({ event, nowMs }: { event: SeasonalEvent; nowMs: number }) {
   const colors = useAppColors();
   const navigation = useAppNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
-  const pressTimer = useRef<TimerHandle | null>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -120,10 +118,7 @@ function EventCard({ event, nowMs }: { event: SeasonalEvent; nowMs: number }) {
   const color = eventColor(event.color_hex, colors.primary, "event_list_page");
   const open = () => navigation.push(`/events/${encodeURIComponent(event.id)}`);
 
-  const startPress = () => {
-    pressTimer.current = platform().timers.setTimeout(() => setMenuOpen(true), LONG_PRESS_MS);
-  };
-  const cancelPress = () => platform().timers.clear(pressTimer.current);
+  const longPress = useLongPress(() => setMenuOpen(true));
 
   return (
     <div className={styles.cardWrap}>
@@ -138,14 +133,7 @@ function EventCard({ event, nowMs }: { event: SeasonalEvent; nowMs: number }) {
         onClick={() => {
           if (!menuOpen) open();
         }}
-        onPointerDown={startPress}
-        onPointerUp={cancelPress}
-        onPointerLeave={cancelPress}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          cancelPress();
-          setMenuOpen(true);
-        }}
+        {...longPress}
       >
         <span className={styles.cardRow}>
           <span className={styles.iconTile} style={{ background: withOpacity(color, 0.2), color }}>
@@ -180,31 +168,28 @@ function EventCard({ event, nowMs }: { event: SeasonalEvent; nowMs: number }) {
         )}
       </button>
       {menuOpen && (
-        <>
-          <div className={styles.menuBackdrop} onClick={() => setMenuOpen(false)} />
-          <div className={styles.menu} role="menu">
-            <button
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                setMenuOpen(false);
-                if (mounted.current) open();
-              }}
-            >
-              <Icon svg={infoSvg} size={18} /> View Details
-            </button>
-            <button
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                setMenuOpen(false);
-                shareText(shareEventText(event.title));
-              }}
-            >
-              <Icon svg={shareSvg} size={18} /> Share Event
-            </button>
-          </div>
-        </>
+        <PopupMenu onDismiss={() => setMenuOpen(false)}>
+          <button
+            type="button"
+            role="menuitem"
+            onClick={() => {
+              setMenuOpen(false);
+              if (mounted.current) open();
+            }}
+          >
+            <Icon svg={infoSvg} size={18} /> View Details
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            onClick={() => {
+              setMenuOpen(false);
+              shareText(shareEventText(event.title));
+            }}
+          >
+            <Icon svg={shareSvg} size={18} /> Share Event
+          </button>
+        </PopupMenu>
       )}
     </div>
   );

@@ -23,6 +23,7 @@ import { invalidateAuthProvider } from "../../providers/auth";
 import { apiQuestsProvider } from "../../providers/quests";
 import { errorText } from "../game/errorText";
 import gameList from "../game/gameList.module.css";
+import questCard from "./questCard.module.css";
 import styles from "./DailyQuestsPage.module.css";
 import { completedCount, objectiveLook, remainingText, roundedProgressText } from "./dailyQuestRules";
 
@@ -132,7 +133,7 @@ function DailyQuestCard({ quest, index }: { quest: UserQuestResponse; index: num
             <span className={styles.title}>{def.title}</span>
             <span className={styles.secondary}>{def.description}</span>
           </span>
-          <span className={styles.xpPill}>+{def.reward_xp} XP</span>
+          <span className={questCard.xpPill}>+{def.reward_xp} XP</span>
         </div>
         <AchievementProgressBar
           current={Math.trunc(quest.progress)}
@@ -148,7 +149,7 @@ function DailyQuestCard({ quest, index }: { quest: UserQuestResponse; index: num
           ) : quest.completed ? (
             <button
               type="button"
-              className={styles.claim}
+              className={questCard.claim}
               disabled={claim.isPending}
               onClick={() => claim.mutate()}
             >

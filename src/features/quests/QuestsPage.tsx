@@ -26,6 +26,7 @@ import { postQuestClaimAll, questsClaimedProvider, useQuestsProvider } from "../
 import { showCelebration } from "../../core/widgets/celebration/showCelebration";
 import { errorText } from "../game/errorText";
 import gameList from "../game/gameList.module.css";
+import questCard from "./questCard.module.css";
 import styles from "./QuestsPage.module.css";
 import { claimAllText, claimCelebrationSubtitle, questEnd, questProgressText } from "./questRules";
 
@@ -174,7 +175,7 @@ function QuestCard({ quest, index }: { quest: UserQuest; index: number }) {
         <div className={styles.titleRow}>
           <Icon svg={flagSvg} size={20} className={styles.primary} />
           <span className={styles.questTitle}>{def.title}</span>
-          <span className={styles.xpPill}>+{def.reward_xp} XP</span>
+          <span className={questCard.xpPill}>+{def.reward_xp} XP</span>
         </div>
         {def.description !== "" && <p className={styles.description}>{def.description}</p>}
         <AnimatedProgressBar
@@ -188,7 +189,7 @@ function QuestCard({ quest, index }: { quest: UserQuest; index: number }) {
           {end.kind === "claim" ? (
             <button
               type="button"
-              className={styles.claim}
+              className={questCard.claim}
               disabled={claim.isPending}
               onClick={() => claim.mutate()}
             >
