@@ -415,3 +415,40 @@ describe("change notifications", () => {
     expect(invalidate).not.toHaveBeenCalled();
   });
 });
+
+describe("PendingWalkCompletionService after a stop whose write could not be taken back", () => {
+  it("never sends that walk in a replay while the take-back keeps failing", async () => {
+    const journal = new PendingWalkCompletionStorage(new MemorySecureStore(), () => undefined);
+    let failPut = true;
+    const sent: string[] = [];
+    // The record lands, but the store reports a failure; taking it back fails every time.
+    const store = {
+      loadAll: () => journal.loadAll(),
+      put: async (c: PendingWalkCompletion) => {
+        const stored = await journal.put(c);
+        if (failPut) throw new Error("disk error after the write");
+        return stored;
+      },
+      remove: (id: string) =>
+        id === operationId(1) ? Promise.reject(new Error("store locked")) : journal.remove(id),
+    };
+    const service = new PendingWalkCompletionService({
+      store,
+      openWalkSession: () => Promise.resolve("opened"),
+      sendCompletion: (c) => {
+        sent.push(c.operationId);
+        return Promise.resolve({ id: c.sessionId });
+      },
+      isPermanentRejection,
+      onPermanentRejection: () => {},
+      log: () => {},
+    });
+    await expect(service.reserveAndRun(completion(1), () => route(5))).rejects.toThrow("disk error");
+    expect((await journal.loadAll()).map((c) => c.operationId)).toEqual([operationId(1)]);
+    failPut = false;
+    await journal.put(completion(2).asReady(false, route(3), null));
+    await service.replay();
+    await service.replay();
+    expect(sent).toEqual([operationId(2)]);
+  });
+});

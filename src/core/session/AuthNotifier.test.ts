@@ -722,3 +722,74 @@ describe("AuthNotifier.reloadUser", () => {
     expect(h.notifier.state.phase).toBe("activeRegistered");
   });
 });
+
+describe("AuthNotifier with overlapping work", () => {
+  it("of two overlapping reloads, the older reply never overwrites the newer user", async () => {
+    const older = deferred<ScriptedReply>();
+    const h = harness(
+      {
+        "GET /api/v1/auth/me": (_s, n) =>
+          n === 1
+            ? { status: 200, body: walkerJson }
+            : n === 2
+              ? older.promise
+              : { status: 200, body: { ...walkerJson, total_xp: 700 } },
+      },
+      "registered",
+    );
+    await h.prepare();
+    await settle(h, h.notifier.bootstrap());
+    const first = h.notifier.reloadUser();
+    await h.run(10);
+    await settle(h, h.notifier.reloadUser());
+    expect(h.notifier.state.user?.totalXp).toBe(700);
+    older.resolve({ status: 200, body: { ...walkerJson, total_xp: 500 } });
+    await settle(h, first);
+    expect(h.notifier.state.user?.totalXp).toBe(700);
+    expect((await h.storage.loadSession())?.user.totalXp).toBe(700);
+  });
+
+  it("drops a reload of the old session that answers after a sign-out, even for the same user id", async () => {
+    const late = deferred<ScriptedReply>();
+    const h = harness(
+      {
+        "GET /api/v1/auth/me": () => late.promise,
+        "POST /api/v1/auth/logout": reply({ status: 200 }),
+        "POST /api/v1/auth/guest/bootstrap": enrolGuest,
+      },
+      "guest",
+    );
+    await h.prepare();
+    await settle(h, h.notifier.bootstrap());
+    const reload = h.notifier.reloadUser();
+    await h.run(10);
+    await settle(h, h.notifier.logout());
+    expect(h.notifier.state).toMatchObject({ phase: "activeGuest", user: { id: "g1", totalXp: 10 } });
+    late.resolve({ status: 200, body: { ...guestJson, total_xp: 999 } });
+    await settle(h, reload);
+    expect(h.notifier.state.user?.totalXp).toBe(10);
+    expect((await h.storage.loadSession())?.user.totalXp).toBe(10);
+  });
+
+  it("a failed sign-in leaves alone the state that a recovery set meanwhile", async () => {
+    const signIn = deferred<ScriptedReply>();
+    const h = harness(
+      {
+        "POST /api/v1/auth/guest/bootstrap": (_s, n) => tokens("g", n, { ...guestJson, id: `g${n}` }),
+        "POST /api/v1/auth/login": () => signIn.promise,
+      },
+      "guest",
+    );
+    await h.prepare();
+    await settle(h, h.notifier.bootstrap());
+    const login = h.notifier.login("wren@example.com", "secret");
+    await h.run(10);
+    await settle(h, h.notifier.recoverAfterTerminalRefresh());
+    const recovered = h.notifier.state;
+    expect(recovered.phase).toBe("activeGuest");
+    signIn.resolve({ status: 401, body: { detail: "Invalid credentials" } });
+    const outcome = await settle(h, login);
+    expect(outcome.value).not.toBeNull();
+    expect(h.notifier.state).toBe(recovered);
+  });
+});

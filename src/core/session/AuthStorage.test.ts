@@ -261,3 +261,42 @@ describe("AuthStorage guest recovery record", () => {
     expect(await storage.readGuestRecoveryCredential()).toBeNull();
   });
 });
+
+describe("AuthStorage compare-and-set on a corrupt envelope", () => {
+  // Each operation reads the envelope inside the write chain; wiping a corrupt one there must
+  // not wait behind the operation itself.
+  it.each<[string, (s: AuthStorage) => Promise<unknown>, unknown]>([
+    ["saveRefreshedSession", (s) => s.saveRefreshedSession("a2", "r1", "r2", registered), false],
+    ["saveTokensIfCurrent", (s) => s.saveTokensIfCurrent("a2", "r1", "r2"), false],
+    ["clearSessionIfCurrent", (s) => s.clearSessionIfCurrent("r1"), false],
+    [
+      "persistGuestRecoveryCredentialIfCurrentSession",
+      (s) => s.persistGuestRecoveryCredentialIfCurrentSession(CREDENTIAL, "r1"),
+      false,
+    ],
+  ])("%s settles and wipes the envelope", async (_, operation, answer) => {
+    for (const corrupt of ["{broken", envelope({ version: 99 }), envelope({ refresh_token: 7 })]) {
+      const { store, storage } = setup({ [SESSION_KEY]: corrupt });
+      let settled = false;
+      const run = operation(storage).then((value) => {
+        settled = true;
+        return value;
+      });
+      await flushMicrotasks(200);
+      expect(settled).toBe(true);
+      expect(await run).toBe(answer);
+      expect(store.peek(SESSION_KEY)).toBeNull();
+    }
+  });
+
+  it("refuses to keep the recovery credential of a guest other than the one stored", async () => {
+    const { store, storage } = setup();
+    await storage.saveSession("a1", "r1", guest);
+    await storage.markGuestEnrollmentComplete(CREDENTIAL);
+    const other = "B".repeat(43);
+    expect(await storage.persistGuestRecoveryCredentialIfCurrentSession(other, "r1")).toBe(false);
+    expect(await storage.readGuestRecoveryCredential()).toBe(CREDENTIAL);
+    expect(store.peek(GUEST_RECOVERY_KEY)).not.toContain(other);
+    expect(await storage.persistGuestRecoveryCredentialIfCurrentSession(CREDENTIAL, "r1")).toBe(true);
+  });
+});

@@ -248,6 +248,25 @@ describe("PendingWalkCompletionStorage", () => {
       expect(stored.routePoints.at(-1)).toEqual(heavy.routePoints.at(-1));
     });
 
+    it("stores a large walk again without counting its earlier copy against the limit", async () => {
+      const walk = completion(1).asReady(
+        false,
+        route(4_000, (i) => ({ noise: noise(60, 300 + i) })),
+        null,
+      );
+      const whole = (await encodePayload(stringifyJson(walk.toJson()))).length;
+      // Room for the walk once, not twice.
+      const journal = new PendingWalkCompletionStorage(
+        new MemorySecureStore(),
+        () => undefined,
+        Math.ceil(whole * 1.5),
+      );
+      expect((await journal.put(walk)).routePoints).toHaveLength(4_000);
+      const again = await journal.put(walk);
+      expect(again.routePoints).toHaveLength(4_000);
+      expect(await journal.loadAll()).toHaveLength(1);
+    });
+
     it("thins a route to what is left of the total limit and refuses only when nothing is left", async () => {
       // A sixteenth of the 12 MiB keeps the incompressible data small; the sum works the same.
       const limit = PENDING_WALK_STORAGE_LIMIT / 16;
