@@ -20,6 +20,7 @@ describe("clans", () => {
     await page.getByRole("button", { name: "Create clan" }).click();
     await page.getByPlaceholder("Enter clan name").fill("  Fog Walkers ");
     await page.getByPlaceholder("Describe your clan").fill("Into the grey");
+    await snapshot(page, "clan-create");
     await page.getByRole("button", { name: "Create", exact: true }).click();
     await page.getByText(/^Failed: /).waitFor();
     assert.equal(await page.getByPlaceholder("Enter clan name").inputValue(), "  Fog Walkers ");
