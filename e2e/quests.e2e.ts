@@ -12,6 +12,7 @@ describe("quests tab", () => {
     await openAsGuest(page, "/quests");
     const stroll = page.getByTestId(/^quest-uq-.*-walk_1km$/);
     await stroll.getByRole("button", { name: "Claim" }).waitFor();
+    await page.getByRole("tab", { name: "Quests, 2" }).waitFor();
     await snapshot(page, "quests");
 
     await stroll.getByRole("button", { name: "Claim" }).click();
@@ -20,6 +21,8 @@ describe("quests tab", () => {
     assert.ok(await dialog.getByText(/\+30 XP earned/).isVisible());
     await dialog.getByRole("button", { name: "Continue" }).click();
     await stroll.getByText("Claimed").waitFor();
+    // The tab's badge counts the completed, unclaimed daily quests.
+    await page.getByRole("tab", { name: "Quests, 1" }).waitFor();
 
     await backend.post("/__control/fail", { status: 400, count: 1, path: "/api/v1/quests/claim/" });
     const lifter = page.getByTestId(/^quest-uq-.*-reveal_10$/);
