@@ -81,6 +81,25 @@ describe("development backend: session endpoints", () => {
     expect(((await call("GET", "/__control/auth")).json as { refresh_calls: number }).refresh_calls).toBe(1);
   });
 
+  it("a signed-in guest who registers keeps its id, so its progress stays with the account", async () => {
+    const guest = await enrol(true);
+    const guestId = (guest.json!.user as { id: string }).id;
+    const reg = await call(
+      "POST",
+      "/api/v1/auth/register",
+      { email: "nia@pathmere.test", password: "stride12", full_name: "Nia" },
+      guest.json!.access_token as string,
+    );
+    expect(reg.json!.user).toMatchObject({ id: guestId, is_guest: false, email: "nia@pathmere.test" });
+    const again = await call("POST", "/api/v1/auth/login", {
+      email: "nia@pathmere.test",
+      password: "stride12",
+    });
+    expect((again.json!.user as { id: string }).id).toBe(guestId);
+    // The device's credential now enrols a fresh guest.
+    expect(((await enrol(false)).json!.user as { id: string }).id).not.toBe(guestId);
+  });
+
   it("signs the seeded player in, refuses a wrong password, and tells other modules who is signed in", async () => {
     expect((await call("POST", "/api/v1/auth/login", { email: SEED_EMAIL, password: "nope" })).status).toBe(
       401,

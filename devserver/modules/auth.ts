@@ -289,6 +289,19 @@ export const authModule: DevModule = (ctx) => {
       return error(409, "Email already registered");
     }
     state.counter += 1;
+    // A signed-in guest who registers keeps their progress: the account is the guest's own.
+    const guest = signedInUser(req);
+    if (guest?.is_guest) {
+      Object.assign(guest, {
+        email,
+        password,
+        full_name: fullName,
+        is_guest: false,
+        recovery_credential: null,
+      });
+      state.mail.push({ kind: "verify", email, token: `verify-${state.counter}` });
+      return tokenReply(guest);
+    }
     const user: DevUser = {
       ...seedUsers().get("user-walker")!,
       id: `user-${state.counter}`,
