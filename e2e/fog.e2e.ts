@@ -99,6 +99,34 @@ for (const kind of painters) {
       assertNear(await pixel(scene, kind, 100, 79), [0, 0, 0, 0], 0, "the revealed cell");
     });
 
+    it("fades a cell over the bottom 35 % towards a revealed cell to the south, not the top", async () => {
+      // Cell (2, 2) spans y 80..120; its south neighbour (1, 2) is revealed.
+      const scene = small([key(1, 2)]);
+      for (const y of [119, 112, 106]) {
+        const t = (120 - (y + 0.5)) / 14;
+        assertNear(await pixel(scene, kind, 100, y), fogAt(FOG_ALPHA * FOG_OPACITY * t), 2, `row ${y}`);
+      }
+      assertNear(await pixel(scene, kind, 100, 80), fogAt(FOG_ALPHA), 1, "the top row");
+      assertNear(await pixel(scene, kind, 100, 120), [0, 0, 0, 0], 0, "the revealed cell");
+    });
+
+    it("paints the east border column and the edges of the view", async () => {
+      const scene = small([]);
+      for (const [x, y] of [
+        [199, 100],
+        [199, 0],
+        [199, 199],
+        [0, 199],
+      ] as const) {
+        assertNear(await pixel(scene, kind, x, y), fogAt(FOG_ALPHA), 1, `pixel ${x}, ${y}`);
+      }
+    });
+
+    it("takes a dissolve progress below 0 as 0: the glow stays at 0.28", async () => {
+      const scene = small([key(2, 2)], [[key(2, 2), -0.5]]);
+      assertNear(await pixel(scene, kind, 100, 100), dissolved(0, 100, 100), 3, "centre");
+    });
+
     it("fades a corner cell by both strips where they overlap", async () => {
       // Cell (2, 2) with revealed cells to the north and to the west.
       const scene = small([key(3, 2), key(2, 1)]);

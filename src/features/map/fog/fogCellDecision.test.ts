@@ -8,6 +8,8 @@ describe("fog cell decisions", () => {
     [FogCellVisualState.newlyRevealed(0), new FogCellRenderDecision("dissolve", 195 / 255, 0, 0.7, 0.28)],
     [FogCellVisualState.newlyRevealed(0.5), new FogCellRenderDecision("dissolve", 195 / 255, 0.5, 0.7, 0.14)],
     [FogCellVisualState.newlyRevealed(7), new FogCellRenderDecision("dissolve", 195 / 255, 1, 0.7, 0)],
+    // A progress below 0 is 0: the glow never rises above 0.28.
+    [FogCellVisualState.newlyRevealed(-0.5), new FogCellRenderDecision("dissolve", 195 / 255, 0, 0.7, 0.28)],
   ])("%o is drawn as %o", (state, decision) => {
     expect(FogCellRenderDecision.forState(state).equals(decision)).toBe(true);
   });
