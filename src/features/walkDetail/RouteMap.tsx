@@ -12,18 +12,25 @@ import Fill from "ol/style/Fill";
 import Stroke from "ol/style/Stroke";
 import Style from "ol/style/Style";
 import View from "ol/View";
+import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
 import { appConfig } from "../../core/config";
 import type { LatLng } from "../../core/models/walk";
+import { cachedTileLoadFunction } from "../../core/widgets/CachedTileProvider";
+import { tileFileCacheProvider } from "../../providers/tiles";
 import { useAppColors } from "../../theme/appThemeContext";
 import { withOpacity } from "../../theme/color";
 import { ROUTE_INITIAL_ZOOM, ROUTE_MAX_ZOOM, ROUTE_MIN_ZOOM, routeCamera } from "../walkHistory/routeCamera";
 import styles from "./WalkDetailPage.module.css";
 
-/** A walk's route on an OpenStreetMap map the player can move, zoom and turn within the route's box. */
+/**
+ * A walk's route on an OpenStreetMap map the player can move, zoom and turn within the
+ * route's box; its tiles come through the tile file cache.
+ */
 export function RouteMap({ points }: { points: readonly LatLng[] }) {
   const target = useRef<HTMLDivElement>(null);
   const colors = useAppColors();
+  const store = useStore();
 
   useEffect(() => {
     const camera = routeCamera(points);
@@ -49,7 +56,14 @@ export function RouteMap({ points }: { points: readonly LatLng[] }) {
       target: target.current,
       controls: [],
       layers: [
-        new TileLayer({ source: new XYZ({ url: appConfig.tilesOsm, maxZoom: 19, crossOrigin: null }) }),
+        new TileLayer({
+          source: new XYZ({
+            url: appConfig.tilesOsm,
+            maxZoom: 19,
+            // Through the app's tile file cache: a tile once seen shows again offline.
+            tileLoadFunction: cachedTileLoadFunction(store.get(tileFileCacheProvider)),
+          }),
+        }),
         new VectorLayer({
           source: new VectorSource({
             features: [line, dot(points[0]!, colors.success), dot(points[points.length - 1]!, colors.danger)],
@@ -68,7 +82,7 @@ export function RouteMap({ points }: { points: readonly LatLng[] }) {
       }),
     });
     return () => map.setTarget(undefined);
-  }, [points, colors]);
+  }, [points, colors, store]);
 
   return <div ref={target} className={styles.routeMap} data-testid="route-map" />;
 }
