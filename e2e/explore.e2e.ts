@@ -1,14 +1,7 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
-import type { Page } from "playwright-core";
-import { appUrl, backend, closeBrowser, freshPage } from "./browser.ts";
-
-/** Opens an in-app screen as a new player: the introduction is skipped on the way. */
-async function openScreen(page: Page, path: string): Promise<void> {
-  await page.goto(appUrl(path));
-  await page.getByRole("button", { name: "Skip" }).click({ timeout: 15_000 });
-  await page.waitForURL((url) => url.pathname === path);
-}
+import { backend, closeBrowser, freshPage } from "./browser.ts";
+import { openAsGuest } from "./inApp.ts";
 
 describe("territories, nearby places and walk suggestions", () => {
   beforeEach(() => backend.reset());
@@ -16,7 +9,7 @@ describe("territories, nearby places and walk suggestions", () => {
 
   it("territories list the districts with their mayors, then the error and the empty views", async () => {
     const { context, page } = await freshPage();
-    await openScreen(page, "/territories");
+    await openAsGuest(page, "/territories");
     await page.getByText("6 districts").waitFor();
     assert.ok(await page.getByText("Mayor: Wren Walker").first().isVisible());
     assert.equal(await page.getByTestId("territory-card").count(), 6);
@@ -32,7 +25,7 @@ describe("territories, nearby places and walk suggestions", () => {
 
   it("the places directory searches by chip and by name, and shows its empty and error views", async () => {
     const { context, page } = await freshPage();
-    await openScreen(page, "/poi-directory");
+    await openAsGuest(page, "/poi-directory");
     await page.getByText("Central Park Cafe").waitFor();
     await page.getByRole("button", { name: "Museum", exact: true }).click();
     await page.getByText("State Museum of History").waitFor();
@@ -56,7 +49,7 @@ describe("territories, nearby places and walk suggestions", () => {
 
   it("walk suggestions appear after Find Routes for the chosen duration and area", async () => {
     const { context, page } = await freshPage();
-    await openScreen(page, "/suggest-walk");
+    await openAsGuest(page, "/suggest-walk");
     await page.getByRole("button", { name: "Find Routes" }).click();
     await page.getByText("Botanical Garden Meander").waitFor();
     await page.getByRole("button", { name: "60 min" }).click();

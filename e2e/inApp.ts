@@ -33,13 +33,15 @@ const HERE = { latitude: 52.52, longitude: 13.405 };
 export async function mapPhone(
   path = "/map",
   at: { latitude: number; longitude: number; accuracy?: number } = HERE,
+  /** The share sheet copies to the clipboard, which the test may read. */
+  { shareToClipboard = false }: { shareToClipboard?: boolean } = {},
 ) {
   const b = await launch();
   const context = await b.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     geolocation: at,
-    permissions: ["geolocation"],
+    permissions: ["geolocation", ...(shareToClipboard ? ["clipboard-read", "clipboard-write"] : [])],
   });
   await context.addInitScript(() => {
     for (const key of ["pathmere_onboarded_v2", "pathmere_lore_shown", "pathmere_coach_marks_shown"]) {
@@ -47,6 +49,11 @@ export async function mapPhone(
         localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
     }
   });
+  if (shareToClipboard) {
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true }),
+    );
+  }
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.goto(appUrl(path));

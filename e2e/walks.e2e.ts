@@ -2,36 +2,13 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, beforeEach, describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import { appUrl, backend, closeBrowser, launch } from "./browser.ts";
-
-const SHOTS = process.env.PATHMERE_E2E_SHOTS;
+import { appUrl, backend, closeBrowser } from "./browser.ts";
+import { mapPhone, snapshot as shot } from "./inApp.ts";
 
 type Hooks = { pendingWalk?: { enqueueAndSync: (json: unknown) => Promise<string> } };
 
-/** A phone with the introduction, the lore and the tour seen, whose share sheet copies to the clipboard. */
-async function phone() {
-  const b = await launch();
-  const context = await b.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    geolocation: { latitude: 52.52, longitude: 13.405 },
-    permissions: ["geolocation", "clipboard-read", "clipboard-write"],
-  });
-  await context.addInitScript(() => {
-    for (const key of ["pathmere_onboarded_v2", "pathmere_lore_shown", "pathmere_coach_marks_shown"]) {
-      if (localStorage.getItem(`pathmere.${key}`) === null)
-        localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
-    }
-    Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error("page error:", e.message));
-  return { context, page };
-}
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+/** A phone whose share sheet copies to the clipboard. */
+const phone = () => mapPhone("/privacy", undefined, { shareToClipboard: true });
 
 /** Delivers a walk of 12 minutes along three points through the app's own journal and sender. */
 async function deliverWalk(page: Page): Promise<void> {

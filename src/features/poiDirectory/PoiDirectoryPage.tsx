@@ -18,6 +18,7 @@ import { useEffect, useState } from "react";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { EmptyState } from "../../core/widgets/EmptyState";
 import { ErrorDisplay } from "../../core/widgets/ErrorDisplay";
+import { ChoiceChip } from "../../core/widgets/ChoiceChip";
 import { Icon } from "../../core/widgets/Icon";
 import { PullToRefresh } from "../../core/widgets/PullToRefresh";
 import { AppBarAction, ScreenFrame } from "../../core/widgets/ScreenFrame";
@@ -135,27 +136,14 @@ export function PoiDirectoryPage() {
         )}
       </form>
       <div className={styles.chips} role="group" aria-label="Categories">
-        <Chip label="All" selected={category === null} onTap={() => chooseChip(null)} />
+        <ChoiceChip label="All" selected={category === null} onTap={() => chooseChip(null)} />
         {POI_CATEGORIES.map((c) => (
-          <Chip key={c} label={chipLabel(c)} selected={category === c} onTap={() => chooseChip(c)} />
+          <ChoiceChip key={c} label={chipLabel(c)} selected={category === c} onTap={() => chooseChip(c)} />
         ))}
       </div>
       <hr className={styles.divider} />
       {body}
     </ScreenFrame>
-  );
-}
-
-function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      {label}
-    </button>
   );
 }
 

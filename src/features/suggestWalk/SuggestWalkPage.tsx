@@ -6,6 +6,7 @@ import timerSvg from "@material-design-icons/svg/filled/timer.svg?raw";
 import { useCanGoBack } from "@tanstack/react-router";
 import { useEffect, useRef, useState } from "react";
 import { AnimatedCard } from "../../core/widgets/AnimatedCard";
+import { ChoiceChip } from "../../core/widgets/ChoiceChip";
 import { Icon } from "../../core/widgets/Icon";
 import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import { platform } from "../../platform/platform";
@@ -105,19 +106,6 @@ export function SuggestWalkPage() {
         )}
       </div>
     </ScreenFrame>
-  );
-}
-
-function ChoiceChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      {label}
-    </button>
   );
 }
 
