@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { error, json, type DevRequest, type DevResponse } from "../http.ts";
 import type { DevContext, DevModule } from "../server.ts";
+import { authState, grantXp, levelForXp } from "./auth.ts";
 import { triggerEncounters } from "./encounters.ts";
 import { cellKeyOf, revealedCellsOf } from "./revealedCells.ts";
 import { recordCompletedWalk } from "./walks.ts";
@@ -25,6 +26,10 @@ type State = {
   completions: Map<string, CompletionLog>;
   totalXp: Map<string, number>;
   refusals: Refusal[];
+  /** Players who finished a walk in this run, for the first-walk achievement. */
+  walked: Set<string>;
+  /** What the next completed walk reports besides its own figures, set by tests. */
+  cue: { levelUp: boolean; achievements: string[] } | null;
 };
 
 const OPERATION_ID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-4[0-9a-fA-F]{3}-[89abAB][0-9a-fA-F]{3}-[0-9a-fA-F]{12}$/;
@@ -35,6 +40,8 @@ function freshState(): State {
     completions: new Map(),
     totalXp: new Map(),
     refusals: [],
+    walked: new Set(),
+    cue: null,
   };
 }
 
@@ -74,6 +81,15 @@ function haversineKm(a: Point, b: Point): number {
 
 const cellKey = (p: Point) => cellKeyOf(p.lat, p.lng);
 
+/** The accounts, when the session module runs beside this one (not in every test). */
+function accountsOf(ctx: DevContext): ReturnType<typeof authState> | null {
+  try {
+    return authState(ctx);
+  } catch {
+    return null;
+  }
+}
+
 /** Level L spans 100·(L−1)² to 100·L² total XP. */
 const levelOf = (xp: number) => Math.floor(Math.sqrt(xp / 100)) + 1;
 
@@ -85,11 +101,30 @@ function completeWalk(state: State, ctx: DevContext, session: WalkSession, point
   const revealed = revealedCellsOf(ctx, session.userId);
   const newKeys = touched.filter((k) => !revealed.has(k));
   for (const k of newKeys) revealed.add(k);
-  const xpEarned = Math.round(distanceKm * 100) + newKeys.length * 5;
-  const before = state.totalXp.get(session.userId) ?? 0;
+  const cue = state.cue;
+  state.cue = null;
+  const users = accountsOf(ctx);
+  const user = users?.user(session.userId);
+  const before = user?.total_xp ?? state.totalXp.get(session.userId) ?? 0;
+  let xpEarned = Math.round(distanceKm * 100) + newKeys.length * 5;
+  // A cued level-up earns just enough to reach the next level.
+  if (cue?.levelUp) xpEarned = Math.max(xpEarned, 100 * levelForXp(before) ** 2 - before);
   const totalXp = before + xpEarned;
   state.totalXp.set(session.userId, totalXp);
+  if (users && user) {
+    grantXp(ctx, session.userId, xpEarned);
+    users.updateUser(session.userId, {
+      total_cells: revealed.size,
+      total_distance_km: Math.round((user.total_distance_km + distanceKm) * 1000) / 1000,
+    });
+  }
   const level = levelOf(totalXp);
+  const achievements: { key: string; title: string; icon: string }[] = [];
+  if (!state.walked.has(session.userId))
+    achievements.push({ key: "first_steps", title: "First Steps", icon: "walk" });
+  state.walked.add(session.userId);
+  for (const title of cue?.achievements ?? [])
+    achievements.push({ key: title.toLowerCase().replace(/\W+/g, "_"), title, icon: "star" });
   const endTime = new Date().toISOString();
   recordCompletedWalk(ctx, session.userId, {
     id: session.id,
@@ -109,7 +144,7 @@ function completeWalk(state: State, ctx: DevContext, session: WalkSession, point
     new_cell_keys: newKeys,
     xp_earned: xpEarned,
     xp_boosted: false,
-    new_achievements: [],
+    new_achievements: achievements,
     total_xp: totalXp,
     level,
     leveled_up: level > levelOf(before),
@@ -196,6 +231,16 @@ export const walkSessionsModule: DevModule = (ctx) => {
     logged.accepted = 1;
     logged.result = result;
     return json(200, result);
+  });
+
+  // {level_up?, achievements?: [title]}: what the next completed walk reports besides its figures.
+  ctx.routes.add("POST", "/__control/walks/next-result", (req) => {
+    const b = (req.body ?? {}) as { level_up?: unknown; achievements?: unknown };
+    const achievements = Array.isArray(b.achievements)
+      ? b.achievements.filter((t) => typeof t === "string")
+      : [];
+    state.cue = { levelUp: b.level_up === true, achievements };
+    return json(200, { ok: true });
   });
 
   // {status, count?, target?: "open" | "complete"}: the next `count` matching walk calls get `status`.

@@ -5,6 +5,9 @@ import { platform } from "../platform/platform";
 import { TodayCountResponse, WalkListResponse, type WalkCompleteResult } from "../core/models/walk";
 import { WalkController } from "../services/walk/WalkController";
 import { WalkStopGuard } from "../services/walk/WalkStopGuard";
+import { ActiveWalkSnapshots } from "../services/walk/ActiveWalkSnapshots";
+import { authProvider } from "./auth";
+import { appStore } from "./root";
 import { stepTrackerService } from "../services/StepTrackerService";
 import { CacheService } from "../core/services/CacheService";
 import { log } from "../core/utils/logger";
@@ -78,6 +81,24 @@ export const walkStopGuardProvider = Object.assign(walkStopping, { guard: walkSt
 export const cacheServiceProvider = atom(
   async () => new CacheService(await platform().plainStore.open(), log),
 );
+
+/**
+ * Saves the walk in progress every 30 s while the controller reports one; started by the
+ * first screen that reads it (the map) and kept for the run.
+ */
+export const activeWalkSnapshotsProvider = atom((get) => {
+  const p = platform();
+  const snapshots = new ActiveWalkSnapshots({
+    controller: get(walkControllerNotifier),
+    cache: () => appStore().get(cacheServiceProvider),
+    currentUserId: () => appStore().get(authProvider).user?.id ?? null,
+    clock: p.clock,
+    timers: p.timers,
+    log,
+  });
+  snapshots.start();
+  return snapshots;
+});
 
 /** The daily step history on the device. */
 export const stepTrackerProvider = atom(() => stepTrackerService);

@@ -32,7 +32,14 @@ import {
   soundEnabledProvider,
 } from "../../providers/settings";
 import { tileFileCacheProvider } from "../../providers/tiles";
-import { walkControllerProvider } from "../../providers/walk";
+import {
+  activeWalkSnapshotsProvider,
+  walkControllerProvider,
+  walkStopGuardProvider,
+} from "../../providers/walk";
+import { WalkControls } from "../../core/widgets/walk/WalkControls";
+import { createMapWalkFlow } from "./walk/createMapWalkFlow";
+import { formatWalkDuration, type MapWalkFlow, type MapWalkState } from "./walk/MapWalkFlow";
 import { GeolocationService } from "../../services/GeolocationService";
 import { soundService } from "../../services/SoundService";
 import { useAppColors } from "../../theme/appThemeContext";
@@ -52,10 +59,9 @@ import { WeatherOverlay } from "./weather/WeatherOverlay";
 const ENABLE_LOCATION_SNACK_MS = 6000;
 const MILESTONE_SNACK_MS = 2000;
 const NO_CELLS: ReadonlySet<string> = new Set();
-const NO_ROUTE: readonly LatLng[] = [];
 const pendingWalkSync = unwrap(hasPendingWalkSyncProvider, () => null);
 
-type Handles = { view: MainMapView; controller: MainMapController };
+type Handles = { view: MainMapView; controller: MainMapController; walkFlow: MapWalkFlow };
 
 /** The home screen: the city under the fog of war, the player's position and the walk. */
 export function MainMapPage() {
@@ -90,6 +96,8 @@ export function MainMapPage() {
       tileLoadFunction: cachedTileLoadFunction(store.get(tileFileCacheProvider)),
     });
     const notifier = store.get(s2RevealedCellsStateProvider.notifier);
+    let mounted = true;
+    let walkFlow: MapWalkFlow | null = null;
     const controller = new MainMapController({
       notifier,
       api: () => store.get(apiClientProvider),
@@ -140,19 +148,33 @@ export function MainMapPage() {
         return state.isActive ? state.lastPosition : null;
       },
       onCellRevealed: () => void soundService.playCellReveal(),
+      onFix: () => void walkFlow?.checkResumeWalk(),
     });
-    setHandles({ view, controller });
+    walkFlow = createMapWalkFlow({
+      store,
+      navigation,
+      isMounted: () => mounted,
+      fetchVisibleCells: () => controller.sync.fetchVisible("walk stop"),
+      onWalkStarted: () => controller.resetWalkMilestones(),
+    });
+    // The walk in progress is saved every 30 s from now on, whichever screen is shown.
+    store.get(activeWalkSnapshotsProvider);
+    setHandles({ view, controller, walkFlow });
     return () => {
+      mounted = false;
       controller.dispose();
       view.dispose();
       setHandles(null);
     };
     // The map is made once per shown screen; the route colour is read at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store]);
+  }, [store, navigation]);
 
   const controller = handles?.controller ?? null;
   const screen = useControllerState(controller);
+  const walkFlow = handles?.walkFlow ?? null;
+  const walkFlowState = useWalkFlowState(walkFlow);
+  const stopping = useAtomValue(walkStopGuardProvider);
 
   useEffect(() => {
     if (!handles || !mapElement.current) return;
@@ -184,7 +206,14 @@ export function MainMapPage() {
   }, [controller, walk]);
 
   // While a walk runs, back keeps the map and asks whether to finish the walk.
-  useBackGuard(walk.isActive ? () => true : null);
+  useBackGuard(
+    walk.isActive
+      ? () => {
+          void walkFlow?.requestFinish();
+          return true;
+        }
+      : null,
+  );
 
   const walkPosition = walk.isActive ? walk.lastPosition : null;
   const position: LatLng | null = walkPosition ?? screen.userPosition;
@@ -206,7 +235,7 @@ export function MainMapPage() {
 
   useBuildLog(session.phase, session.user !== undefined, revealed.size, screen.userPosition, walk.isActive);
 
-  const route = walk.isActive ? walk.route : NO_ROUTE;
+  const route = walk.isActive ? walk.route : walkFlowState.lastWalkRoute;
   useEffect(() => {
     handles?.view.setRoute(route);
   }, [handles, route]);
@@ -233,6 +262,19 @@ export function MainMapPage() {
         reloadCount={screen.treasureReloadCount}
       />
       <PlayerMarker map={olMap} position={position} walkActive={walk.isActive} />
+      <WalkControls
+        walk={walk}
+        isCompleting={walkFlowState.isCompletingWalk || stopping}
+        visible={canPlayInPhase(session.phase)}
+        lastWalkPointCount={walkFlowState.lastWalkRoutePoints.length}
+        timeText={formatWalkDuration(walk.seconds)}
+        onStart={() => void handles.walkFlow.showGoalPickerAndStart()}
+        onStop={() => void handles.walkFlow.stopWalk()}
+        onPause={() => store.get(walkControllerProvider.notifier).pause()}
+        onResume={() => store.get(walkControllerProvider.notifier).resume()}
+        onClearLastRoute={() => handles.walkFlow.clearLastRoute()}
+        goalKm={walkFlowState.walkGoalKm}
+      />
       {screen.userPosition === null && <GpsAcquiringIndicator />}
       {screen.showCoachMarks && <MapCoachMarks onDone={() => handles.controller.endCoachMarks()} />}
     </>
@@ -263,6 +305,20 @@ const IDLE_SCREEN: MainMapScreenState = {
   showCoachMarks: false,
   treasureReloadCount: 0,
 };
+
+const IDLE_WALK_FLOW: MapWalkState = {
+  isCompletingWalk: false,
+  walkGoalKm: null,
+  lastWalkRoute: [],
+  lastWalkRoutePoints: [],
+};
+
+function useWalkFlowState(flow: MapWalkFlow | null): MapWalkState {
+  return useSyncExternalStore(
+    (listener) => flow?.subscribe(listener) ?? (() => {}),
+    () => flow?.state ?? IDLE_WALK_FLOW,
+  );
+}
 
 function useControllerState(controller: MainMapController | null): MainMapScreenState {
   return useSyncExternalStore(
