@@ -6,6 +6,11 @@ declare global {
       playerId: () => string | null;
       openEncounter: (entry: unknown) => void;
       openStreakChest: () => void;
+      celebrations: {
+        levelUp: (level: number) => Promise<void>;
+        tutorial: (stepKey: string) => Promise<boolean>;
+        survey: () => Promise<string | undefined>;
+      };
       [name: string]: unknown;
     };
   }

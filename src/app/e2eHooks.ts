@@ -32,6 +32,12 @@ export type E2eHooks = {
   openEncounter: (entry: unknown) => void;
   /** Opens the streak chest sheet, as the profile's streak card does. */
   openStreakChest: () => void;
+  /** The walk flow's celebrations and prompts, as the map opens them; each answers when closed. */
+  celebrations: {
+    levelUp: (level: number) => Promise<void>;
+    tutorial: (stepKey: string) => Promise<boolean>;
+    survey: () => Promise<string | undefined>;
+  };
   [name: string]: unknown;
 };
 
@@ -67,6 +73,15 @@ export function installE2eHooks(store: RootStore): E2eHooks {
       ),
     openStreakChest: () =>
       void import("../features/streakChest/StreakChestSheet").then((m) => m.showStreakChestSheet()),
+    celebrations: {
+      levelUp: async (level) =>
+        (await import("../core/widgets/celebration/LevelUpCelebration")).LevelUpCelebration.show(level),
+      tutorial: async (stepKey) =>
+        (await import("../features/tutorial/TutorialOverlay")).TutorialOverlay.showIfNeeded(stepKey, {
+          store,
+        }),
+      survey: async () => (await import("../features/rating/SurveyWidget")).showSurveyDialog(),
+    },
   };
   window.__pathmereE2E = hooks;
   return hooks;
