@@ -33,7 +33,7 @@ describe("the root view", () => {
     const { context, page } = await freshPage();
     await page.goto(appUrl("/"));
     // The introduction stays put until the player acts, so the page cannot change under the test.
-    const introduction = page.locator('[data-placeholder="OnboardingPage"]');
+    const introduction = page.getByTestId("onboarding");
     await introduction.waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => window.__pathmereE2E !== undefined);
 

@@ -19,7 +19,7 @@ describe("routing by the session rules", () => {
     await page.getByTestId("splash").waitFor();
     assert.ok(await page.getByText("Explore your world").isVisible());
 
-    await placeholder(page, "OnboardingPage").waitFor({ timeout: 15_000 });
+    await page.getByTestId("onboarding").waitFor({ timeout: 15_000 });
     assert.equal(path(page), "/onboarding");
 
     await page.getByRole("button", { name: "Skip" }).click();
@@ -35,7 +35,7 @@ describe("routing by the session rules", () => {
     await page.getByTestId("splash").waitFor();
     await page.waitForURL((url) => url.pathname === "/" && url.search === "?continue=%2Fquests");
 
-    await placeholder(page, "OnboardingPage").waitFor({ timeout: 15_000 });
+    await page.getByTestId("onboarding").waitFor({ timeout: 15_000 });
     assert.equal(path(page), "/onboarding?continue=%2Fquests");
 
     await page.getByRole("button", { name: "Skip" }).click();
@@ -47,7 +47,7 @@ describe("routing by the session rules", () => {
   it("an unknown path shows the error page", async () => {
     const { context, page } = await freshPage();
     await page.goto(appUrl("/nowhere/7"));
-    await placeholder(page, "OnboardingPage").waitFor({ timeout: 15_000 });
+    await page.getByTestId("onboarding").waitFor({ timeout: 15_000 });
     await page.getByRole("button", { name: "Skip" }).click();
 
     await page.getByText("Page Not Found").waitFor();

@@ -46,7 +46,7 @@ describe("the session in the browser", () => {
     assert.equal(first!.enroll_new, true);
 
     // A guest who has not seen the introduction gets it first, then the map.
-    await page.locator('[data-placeholder="OnboardingPage"]').waitFor({ timeout: 15_000 });
+    await page.getByTestId("onboarding").waitFor({ timeout: 15_000 });
     await page.getByRole("button", { name: "Skip" }).click();
     await page.locator("[data-main-map]").waitFor();
 

@@ -3,9 +3,16 @@
 // the stand-ins of placeholderPages.
 import * as Pages from "./placeholderPages";
 import { lazyScreen } from "./lazyScreen";
+import { safeContinuationFromUri } from "./redirects";
 
 export { MainShell } from "../features/shell/MainShell";
-export const OnboardingPage = Pages.OnboardingPage;
+const LazyOnboardingPage = lazyScreen(
+  () => import("../features/onboarding/OnboardingPage"),
+  "OnboardingPage",
+);
+export function OnboardingPage() {
+  return <LazyOnboardingPage continuationFor={safeContinuationFromUri} />;
+}
 export const LandingPage = lazyScreen(() => import("../features/landing/LandingPage"), "LandingPage");
 export const LoginPage = lazyScreen(() => import("../features/auth/LoginPage"), "LoginPage");
 export const RegisterPage = lazyScreen(() => import("../features/auth/RegisterPage"), "RegisterPage");
