@@ -38,7 +38,8 @@ vi.mock("../providers/auth", async () => {
 });
 
 // A built screen stands in for itself here: the router decides which page shows, not its
-// content. The shell stays real, since it frames the pages.
+// content. The shell, which frames the pages, and the introduction, which the redirects
+// lead through, stay real.
 vi.mock("./screens", async (importOriginal) => {
   const actual = await importOriginal<Record<string, unknown>>();
   const standIns: Record<string, unknown> = await import("./placeholderPages");
@@ -46,7 +47,7 @@ vi.mock("./screens", async (importOriginal) => {
   const screens: Record<string, unknown> = { ...actual };
   for (const name of Object.keys(actual)) {
     // The share landing's and the gallery's stand-ins show what the router built from the location.
-    if (!(name in standIns) && name !== "MainShell")
+    if (!(name in standIns) && name !== "MainShell" && name !== "OnboardingPage")
       screens[name] = ({
         action,
         poiId,
@@ -355,7 +356,7 @@ describe("session redirects in the router", () => {
     await settledAt("/onboarding");
     expect(page()).toBe("onboarding");
 
-    fireEvent.click(screen.getByText("Skip"));
+    fireEvent.click(await screen.findByText("Skip"));
     await settledAt("/map");
     expect(plain.persisted.get("pathmere_onboarded_v2")).toBe("true");
     expect(inShell()).toBe(true);
@@ -367,7 +368,7 @@ describe("session redirects in the router", () => {
     act(() => store.set(authProvider as never, guest()));
     await act(() => platform.time.advance(2200));
     await settledAt("/onboarding?continue=%2Fclans%2Fc%252F1");
-    fireEvent.click(screen.getByText("Skip"));
+    fireEvent.click(await screen.findByText("Skip"));
     await settledAt("/clans/c%2F1");
     expect(router.state.matches.at(-1)?.params).toMatchObject({ id: "c/1" });
   });
