@@ -3,7 +3,6 @@ import { after, beforeEach, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { appUrl, backend, closeBrowser, freshPage } from "./browser.ts";
 
-const placeholder = (page: Page, name: string) => page.locator(`[data-placeholder="${name}"]`);
 const path = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
