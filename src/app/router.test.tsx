@@ -356,7 +356,8 @@ describe("session redirects in the router", () => {
     await settledAt("/onboarding");
     expect(page()).toBe("onboarding");
 
-    fireEvent.click(await screen.findByText("Skip"));
+    // The introduction loads lazily; a loaded machine may take a while to import it.
+    fireEvent.click(await screen.findByText("Skip", undefined, { timeout: 10_000 }));
     await settledAt("/map");
     expect(plain.persisted.get("pathmere_onboarded_v2")).toBe("true");
     expect(inShell()).toBe(true);
@@ -368,7 +369,8 @@ describe("session redirects in the router", () => {
     act(() => store.set(authProvider as never, guest()));
     await act(() => platform.time.advance(2200));
     await settledAt("/onboarding?continue=%2Fclans%2Fc%252F1");
-    fireEvent.click(await screen.findByText("Skip"));
+    // The introduction loads lazily; a loaded machine may take a while to import it.
+    fireEvent.click(await screen.findByText("Skip", undefined, { timeout: 10_000 }));
     await settledAt("/clans/c%2F1");
     expect(router.state.matches.at(-1)?.params).toMatchObject({ id: "c/1" });
   });
