@@ -1,7 +1,18 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { backend, closeBrowser, freshPage } from "./browser.ts";
+import { backend, closeBrowser, freshPage as blankPage } from "./browser.ts";
 import { openAsGuest, snapshot } from "./inApp.ts";
+
+/** A fresh phone that has seen the map's first-run lore and tour, so no dialog covers the tabs. */
+async function freshPage() {
+  const phone = await blankPage();
+  await phone.context.addInitScript(() => {
+    for (const key of ["pathmere_lore_shown", "pathmere_coach_marks_shown"]) {
+      localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
+    }
+  });
+  return phone;
+}
 
 describe("the main shell", () => {
   before(() => backend.reset());
