@@ -42,12 +42,11 @@ vi.mock("../providers/auth", async () => {
 // lead through, stay real.
 vi.mock("./screens", async (importOriginal) => {
   const actual = await importOriginal<Record<string, unknown>>();
-  const standIns: Record<string, unknown> = await import("./placeholderPages");
   const { createElement } = await import("react");
   const screens: Record<string, unknown> = { ...actual };
   for (const name of Object.keys(actual)) {
     // The share landing's and the gallery's stand-ins show what the router built from the location.
-    if (!(name in standIns) && name !== "MainShell" && name !== "OnboardingPage")
+    if (name !== "MainShell" && name !== "OnboardingPage")
       screens[name] = ({
         action,
         poiId,

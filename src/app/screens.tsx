@@ -1,7 +1,5 @@
-// The screen behind each page of the route table, one line a page. A built screen is
-// loaded lazily (`lazyScreen`), so only what is on screen is fetched; the rest are still
-// the stand-ins of placeholderPages.
-import * as Pages from "./placeholderPages";
+// The screen behind each page of the route table, one line a page. A screen is loaded
+// lazily (`lazyScreen`), so only what is on screen is fetched.
 import { lazyScreen } from "./lazyScreen";
 import { safeContinuationFromUri } from "./redirects";
 
