@@ -3,9 +3,14 @@ import { after, before, describe, it } from "node:test";
 import { backend, closeBrowser, freshPage as blankPage } from "./browser.ts";
 import { openAsGuest, snapshot } from "./inApp.ts";
 
-/** A fresh phone that has seen the map's first-run lore and tour, so no dialog covers the tabs. */
+/**
+ * A fresh phone with a position that has seen the map's first-run lore and tour, so no
+ * dialog of the map covers the tabs.
+ */
 async function freshPage() {
   const phone = await blankPage();
+  await phone.context.grantPermissions(["geolocation"]);
+  await phone.context.setGeolocation({ latitude: 41.2995, longitude: 69.2401 });
   await phone.context.addInitScript(() => {
     for (const key of ["pathmere_lore_shown", "pathmere_coach_marks_shown"]) {
       localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
