@@ -7,6 +7,7 @@ import { useReduceMotion } from "../../core/widgets/kitPreferences";
 import { modalStack, type ModalOptions } from "../../core/widgets/modalStack";
 import { showSnackBar } from "../../core/widgets/snackBars";
 import { useAnimationController, useAnimationValue } from "../../core/widgets/useAnimationController";
+import shared from "../../core/widgets/celebration/celebrationDialog.module.css";
 import styles from "./SurveyWidget.module.css";
 
 const FADE_MS = 400;
@@ -52,7 +53,7 @@ export function SurveyWidget({ onDismiss, onSubmit }: SurveyWidgetProps) {
         {score !== null && (
           <>
             <textarea className={styles.comment} rows={3} placeholder="Any suggestions? (optional)" />
-            <button type="button" className={styles.submit} onClick={onSubmit}>
+            <button type="button" className={shared.continue} onClick={onSubmit}>
               Submit
             </button>
           </>

@@ -6,6 +6,7 @@ import type { RootStore } from "../../providers/root";
 import { completeTutorialStep, heldTutorialProgress } from "../../providers/tutorial";
 import themeClasses from "../../theme/themeClasses.module.css";
 import { tutorialStepFor, type TutorialStep } from "./tutorialSteps";
+import shared from "../../core/widgets/celebration/celebrationDialog.module.css";
 import styles from "./TutorialOverlay.module.css";
 
 export type ShowTutorialOptions = ModalOptions & {
@@ -38,21 +39,21 @@ function TutorialDialog({ step, onClose }: { step: TutorialStep; onClose: () => 
   return (
     <Dialog.Root open onOpenChange={(open) => !open && onClose()}>
       <Dialog.Portal>
-        <Dialog.Overlay className={styles.barrier} />
+        <Dialog.Overlay className={shared.barrier} />
         <Dialog.Content
           className={`${themeClasses.dialog} ${styles.dialog}`}
           aria-describedby={undefined}
           onPointerDownOutside={(e) => e.preventDefault()}
           onInteractOutside={(e) => e.preventDefault()}
         >
-          <span className={styles.icon}>
+          <span className={shared.trophy}>
             <Icon svg={step.icon} size={36} />
           </span>
-          <Dialog.Title className={styles.title}>{step.title}</Dialog.Title>
+          <Dialog.Title className={shared.title}>{step.title}</Dialog.Title>
           <p className={styles.text}>{step.text}</p>
           <button
             type="button"
-            className={styles.gotIt}
+            className={shared.continue}
             onClick={() => {
               void platform().haptics.impact("light");
               onClose();

@@ -10,7 +10,7 @@ import { useReduceMotion } from "../kitPreferences";
 import { CelebrationOverlay } from "./CelebrationOverlay";
 import type { RandomSource } from "./confetti";
 import { elasticOut } from "./levelUpParticles";
-import styles from "./showCelebration.module.css";
+import styles from "./celebrationDialog.module.css";
 
 const ENTRANCE_MS = 300;
 
