@@ -5,6 +5,7 @@ import { AnalyticsService } from "../../../core/services/AnalyticsService";
 import { apiCacheProvider } from "../../../providers/api";
 import { authProvider } from "../../../providers/auth";
 import { battlePassNotifier } from "../../../providers/battlePass";
+import { dailyQuestsNotifier } from "../../../providers/dailyQuests";
 import { s2PrincipalTokenProvider, s2StatsCacheKey, s2StatsProvider } from "../../../providers/fog";
 import type { RootStore } from "../../../providers/root";
 import {
@@ -46,7 +47,9 @@ export function walkBookkeeping(store: RootStore, fetchVisibleCells: () => void)
       store.set(lastWalkResultProvider, result);
       battlePassNotifier(store).addXp(result.xpEarned);
       void AnalyticsService.instance.logWalkCompleted(result.xpEarned, result.distanceKm);
-      // The daily goals advance here from the delivered walk.
+      const goals = dailyQuestsNotifier(store);
+      goals.updateProgress("dq_walk", 1);
+      goals.updateProgress("dq_distance", Math.ceil(result.distanceKm));
     },
     invalidateTodayCount() {
       store.set(todayCountProvider);
