@@ -43,6 +43,51 @@ describe("the main shell", () => {
     await context.close();
   });
 
+  it("shows a walk started on the map on another tab, and its Stop there delivers it once through the journal", async () => {
+    const { context, page } = await freshPage();
+    await openAsGuest(page, "/map");
+    await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
+    await page.getByRole("button", { name: "Start Walking" }).click();
+    const tutorial = page.getByRole("button", { name: "Got it" });
+    const noGoal = page.getByRole("button", { name: "Just walk — no goal" });
+    await Promise.race([tutorial.waitFor({ timeout: 10_000 }), noGoal.waitFor({ timeout: 10_000 })]);
+    if (await tutorial.isVisible()) await tutorial.click();
+    await noGoal.click();
+    await page.locator("[data-walk-panel]").waitFor();
+    // A short walk north, one fix about every 20 m, as the walk's own test does.
+    for (let i = 1; i <= 6; i++) {
+      await context.setGeolocation({ latitude: 41.2995 + i * 0.00018, longitude: 69.2401, accuracy: 5 });
+      await page.waitForTimeout(400);
+    }
+
+    await page.getByRole("tab", { name: /^Friends/ }).click();
+    await page.waitForURL((url) => url.pathname === "/friends");
+    const banner = page.getByTestId("walk-banner");
+    await banner.waitFor();
+    assert.match(
+      await page.getByTestId("walk-banner-text").innerText(),
+      /^Walk in progress — \d\d:\d\d:\d\d$/,
+    );
+    await page.getByRole("tab", { name: "Map, Walk in progress" }).waitFor();
+    await snapshot(page, "shell-walk-banner");
+
+    await banner.getByRole("button", { name: "Stop" }).click();
+    await page.waitForURL((url) => url.pathname === "/map");
+    await banner.waitFor({ state: "detached" });
+    type WalkLog = { completions: Record<string, { received: number; accepted: number }> };
+    let accepted: { received: number; accepted: number }[] = [];
+    for (let i = 0; i < 50 && accepted.length === 0; i++) {
+      const log = await backend.get<WalkLog>("/__control/walks");
+      accepted = Object.values(log.completions).filter((c) => c.accepted >= 1);
+      if (accepted.length === 0) await new Promise((r) => setTimeout(r, 200));
+    }
+    assert.deepEqual(
+      accepted.map((c) => [c.received, c.accepted]),
+      [[1, 1]],
+    );
+    await context.close();
+  });
+
   it("shows the offline strip while offline and says so when the connection is back", async () => {
     const { context, page } = await freshPage();
     await openAsGuest(page, "/profile");

@@ -1,6 +1,6 @@
 import { useLocation } from "@tanstack/react-router";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { isPermanentRejection } from "../../core/services/PendingWalkCompletionService";
 import { log } from "../../core/utils/logger";
@@ -11,7 +11,12 @@ import { pendingWalkCompletionServiceProvider } from "../../providers/pendingWal
 import { apiQuestsProvider } from "../../providers/quests";
 import { connectivityProvider } from "../../providers/settings";
 import type { AsyncValue } from "../../core/utils/asyncValue";
-import { todayCountProvider, walkControllerProvider } from "../../providers/walk";
+import {
+  cacheServiceProvider,
+  todayCountProvider,
+  walkControllerProvider,
+  walkStopGuardProvider,
+} from "../../providers/walk";
 import { APP_DESTINATIONS, destinationIndexForLocation } from "./appDestinations";
 import { GameBottomNav } from "./GameBottomNav";
 import { questsBadgeCount } from "./shellRules";
@@ -51,7 +56,8 @@ export function MainShell({ children }: { children: ReactNode }) {
   const quests = useAtomValue(apiQuestsProvider);
   const refreshTodayCount = useSetAtom(todayCountProvider);
   const mounted = useRef(true);
-  const [stopping, setStopping] = useState(false);
+  // One stop at a time app-wide: the map's, the recorder's and this banner's.
+  const stopping = useAtomValue(walkStopGuardProvider);
 
   useEffect(() => {
     mounted.current = true;
@@ -71,28 +77,22 @@ export function MainShell({ children }: { children: ReactNode }) {
   };
 
   const onStop = async () => {
-    if (stopping) return;
-    setStopping(true);
-    try {
-      const outcome = await stopWalkFromBanner({
-        controller: store.get(walkControllerProvider.notifier),
-        service: () => store.get(pendingWalkCompletionServiceProvider),
-        isPermanentRejection,
-        onDelivered: () => refreshTodayCount(),
-        log,
-      });
-      if (!mounted.current) return;
-      const notice = STOP_NOTICES[outcome];
-      if (notice)
-        showSnackBar({
-          message: notice.message,
-          background: notice.background,
-          durationMs: notice.durationMs,
-        });
-      if (outcome !== "notSaved" && outcome !== "alreadyStopping") navigation.go("/map");
-    } finally {
-      if (mounted.current) setStopping(false);
-    }
+    const outcome: BannerStopOutcome =
+      (await store.get(walkStopGuardProvider.guard).run(() =>
+        stopWalkFromBanner({
+          controller: store.get(walkControllerProvider.notifier),
+          service: () => store.get(pendingWalkCompletionServiceProvider),
+          isPermanentRejection,
+          onDelivered: () => refreshTodayCount(),
+          clearActiveWalkSnapshot: async () => (await store.get(cacheServiceProvider)).clearActiveWalkState(),
+          log,
+        }),
+      )) ?? "alreadyStopping";
+    if (!mounted.current) return;
+    const notice = STOP_NOTICES[outcome];
+    if (notice)
+      showSnackBar({ message: notice.message, background: notice.background, durationMs: notice.durationMs });
+    if (outcome !== "notSaved" && outcome !== "alreadyStopping") navigation.go("/map");
   };
 
   return (
