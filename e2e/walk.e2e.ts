@@ -73,4 +73,32 @@ describe("a walk on the map", () => {
     assert.equal(accepted.length, 1);
     await context.close();
   });
+
+  it("an encounter of the walk's result leads by Fight! into the battle, which closes back to the map", async () => {
+    await backend.post("/__control/encounters/next", { encounter_type: "hooligan", level: 1 });
+    const { context, page } = await walkPhone();
+    await page.goto(appUrl("/map"));
+    await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
+    await startWalk(page);
+    await walkNorth(context, page, 4);
+    await page.locator("[data-walk-panel]").getByRole("button", { name: "Stop" }).click();
+    const dialog = page.getByRole("dialog").filter({ hasText: "Walk Complete!" });
+    await dialog.waitFor({ timeout: 15_000 });
+    const fight = dialog.getByRole("button", { name: /Rowdy Loiterer.*Fight!/ });
+    if (!(await fight.isVisible())) await dialog.getByText("Encounters on your route!").click();
+    await fight.click();
+    await page.waitForURL((url) => url.pathname === "/encounter");
+    const gotIt = page.getByRole("button", { name: "Got it" });
+    await gotIt.click({ timeout: 3_000 }).catch(() => undefined);
+    await page.getByText("80 / 80").waitFor();
+    await page.getByRole("button", { name: "Flee" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
+    await page.waitForURL((url) => url.pathname === "/map");
+    const calls = await backend.get<{ resolve_calls: { action: string }[] }>("/__control/encounters");
+    assert.deepEqual(
+      calls.resolve_calls.map((c) => c.action),
+      ["flee"],
+    );
+    await context.close();
+  });
 });
