@@ -33,7 +33,7 @@ import styles from "./ProfilePage.module.css";
 
 export function StatItem({ label, value }: { label: string; value: string }) {
   return (
-    <div className={styles.stat}>
+    <div className={styles.stat} data-stat={label}>
       <span className={styles.statValue}>{value}</span>
       <span className={styles.statLabel}>{label}</span>
     </div>

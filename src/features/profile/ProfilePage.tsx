@@ -213,7 +213,7 @@ export function ProfilePage() {
                 <span className={styles.rowTitle}>
                   {localizedText(l10n, "Level", "Уровень")} {user?.level ?? 1}
                 </span>
-                <span style={{ color: colorVar("success") }}>
+                <span style={{ color: colorVar("success") }} data-testid="profile-xp">
                   {user?.totalXp ?? 0} {localizedText(l10n, "XP", "Опыт")}
                 </span>
               </div>
