@@ -6,6 +6,7 @@ import { closeBrowser, launch } from "../e2e/browser.ts";
 import type { SceneSpec } from "../src/features/map/fog/fogHarnessSpec.ts";
 import { startFogHarness } from "./fogHarnessServer.ts";
 import { runHistoryBench } from "./historyBench.ts";
+import { runMapBench } from "./mapBench.ts";
 import { E2E_PORT_OFFSET } from "../e2e/stack.ts";
 
 const PORT = 14181 + E2E_PORT_OFFSET;
@@ -136,6 +137,7 @@ try {
   }
   await context.close();
   missed += await runHistoryBench(browser, PORT + 1);
+  missed += await runMapBench(browser, PORT + 2);
 } finally {
   await closeBrowser();
   await harness.close();

@@ -359,12 +359,19 @@ function coarse(degrees: number): string {
   return degrees.toFixed(3);
 }
 
-/** End-to-end builds only: where a position lies on screen, so a test can read the fog's pixels there. */
+/**
+ * End-to-end builds only: where a position lies on screen, so a test can read the fog's
+ * pixels there, and the camera and fog controls the benchmark drives.
+ */
 function installMapTestHooks(view: MainMapView): () => void {
   const hooks = (window as { __pathmereE2E?: Record<string, unknown> }).__pathmereE2E;
   if (!hooks) return () => {};
   hooks["map"] = {
     pixelOf: (lat: number, lng: number) => view.pixelOf({ lat, lng }),
+    setFogVisible: (visible: boolean) => view.fog.setVisible(visible),
+    moveTo: (lat: number, lng: number, zoom: number) => view.moveTo({ lat, lng }, zoom),
+    /** Pans east by `px` CSS pixels a frame for `frames` frames; answers the frame intervals in ms. */
+    panFrames: (px: number, frames: number) => view.panFrames(px, frames, platform().frames, platform().clock),
   };
   return () => {
     delete hooks["map"];

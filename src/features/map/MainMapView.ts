@@ -13,6 +13,8 @@ import XYZ from "ol/source/XYZ";
 import Stroke from "ol/style/Stroke";
 import Style from "ol/style/Style";
 import type { LatLng } from "../../core/models/walk";
+import type { Clock } from "../../platform/clock";
+import type { FrameSource } from "../../platform/frameSource";
 import { withOpacity } from "../../theme/color";
 import type { FogBounds } from "./fog/FogCamera";
 import { FogLayer } from "./fog/FogLayer";
@@ -143,6 +145,29 @@ export class MainMapView implements MapViewPort {
   pixelOf(position: LatLng): [number, number] | null {
     const pixel = this.map.getPixelFromCoordinate(fromLonLat([position.lng, position.lat]));
     return pixel ? [pixel[0]!, pixel[1]!] : null;
+  }
+
+  /** Pans east by `px` CSS pixels each display frame; answers the intervals between frames. */
+  panFrames(px: number, frames: number, source: FrameSource, clock: Clock): Promise<number[]> {
+    const view = this.map.getView();
+    const intervals: number[] = [];
+    return new Promise((resolve) => {
+      let last = -1;
+      const step = () => {
+        const now = clock.monotonicMs();
+        if (last >= 0) intervals.push(now - last);
+        last = now;
+        if (intervals.length >= frames) {
+          resolve(intervals);
+          return;
+        }
+        const center = view.getCenter();
+        const resolution = view.getResolution();
+        if (center && resolution) view.setCenter([center[0]! + px * resolution, center[1]!]);
+        source.request(step);
+      };
+      source.request(step);
+    });
   }
 
   resetRotation(): void {
