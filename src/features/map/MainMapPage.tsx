@@ -371,7 +371,8 @@ function installMapTestHooks(view: MainMapView): () => void {
     setFogVisible: (visible: boolean) => view.fog.setVisible(visible),
     moveTo: (lat: number, lng: number, zoom: number) => view.moveTo({ lat, lng }, zoom),
     /** Pans east by `px` CSS pixels a frame for `frames` frames; answers the frame intervals in ms. */
-    panFrames: (px: number, frames: number) => view.panFrames(px, frames, platform().frames, platform().clock),
+    panFrames: (px: number, frames: number) =>
+      view.panFrames(px, frames, platform().frames, platform().clock),
   };
   return () => {
     delete hooks["map"];
