@@ -60,6 +60,26 @@ describe("the component gallery", () => {
     await context.close();
   });
 
+  it("names the tabs with their badge and walk, and grows the tab bar with the text scale", async () => {
+    const { context, page } = await gallery("entry=bottom-nav");
+    const dark = page.locator('[data-gallery-variant="dark-en-x1"]');
+    await dark.getByRole("tab", { name: "Quests, 100" }).waitFor();
+    assert.equal(await dark.getByTestId("game-bottom-nav-quests-badge").innerText(), "99+");
+    await dark.getByRole("tab", { name: "Map, Walk in progress" }).waitFor();
+    assert.equal(await dark.getByRole("tab", { name: "Quests, 100" }).getAttribute("aria-selected"), "true");
+    assert.match(await dark.getByTestId("walk-banner-text").innerText(), /01:02:05$/);
+    const ru = page.locator('[data-gallery-variant="dark-ru-x1"]');
+    await ru.getByRole("tab", { name: "Карта, Прогулка активна" }).waitFor();
+    const height = async (variant: string) =>
+      (await page
+        .locator(`[data-gallery-variant="${variant}"]`)
+        .getByTestId("game-bottom-nav")
+        .boundingBox())!.height;
+    assert.equal(await height("dark-en-x1"), 64);
+    assert.equal(await height("dark-en-x2"), 76);
+    await context.close();
+  });
+
   it("steps the progress fill with the browser's clock, and stands still under reduce-motion", async () => {
     const { context, page } = await freshPage();
     const start = new Date("2026-01-15T09:00:00Z");

@@ -9,6 +9,9 @@ import { GameResourceSnapshot } from "../../core/widgets/game/GameResourceSnapsh
 import { GameRewardBadge } from "../../core/widgets/game/GameRewardBadge";
 import { GameRewardBadgeData } from "../../core/widgets/game/GameRewardBadgeData";
 import { RarityBadge } from "../../core/widgets/game/RarityBadge";
+import { GpsAcquiringIndicator } from "../../features/map/chrome/GpsAcquiringIndicator";
+import { GameBottomNav } from "../../features/shell/GameBottomNav";
+import { WalkBanner } from "../../features/shell/WalkBanner";
 
 /** One component of the gallery with its variants, shown under every gallery setting. */
 export type GalleryEntry = { readonly id: string; readonly title: string; readonly render: () => ReactNode };
@@ -97,6 +100,25 @@ const kitEntries: GalleryEntry[] = [
         <FogGameScaffold offline header={<div style={{ padding: 8 }}>header</div>}>
           <div style={{ padding: 8 }}>content</div>
         </FogGameScaffold>
+      </div>
+    ),
+  },
+  {
+    id: "bottom-nav",
+    title: "GameBottomNav and the walk banner",
+    render: () => (
+      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        <WalkBanner elapsedSeconds={3725} onMap={() => {}} onStop={() => {}} />
+        <GameBottomNav selectedIndex={1} onTap={() => {}} questsBadgeCount={100} walkActive />
+      </div>
+    ),
+  },
+  {
+    id: "gps",
+    title: "GpsAcquiringIndicator",
+    render: () => (
+      <div style={{ position: "relative", height: 90 }}>
+        <GpsAcquiringIndicator />
       </div>
     ),
   },
