@@ -6,7 +6,7 @@ import { appUrl, backend, closeBrowser, launch } from "./browser.ts";
 const SHOTS = process.env.PATHMERE_E2E_SHOTS;
 const START = { latitude: 41.2995, longitude: 69.2401 };
 
-async function walkPhone() {
+async function walkPhone(fakeClock = false) {
   const b = await launch();
   const context = await b.newContext({
     viewport: { width: 412, height: 915 },
@@ -20,10 +20,22 @@ async function walkPhone() {
         localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
     }
   });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error("page error:", e.message));
+  const page = await newPage(context, fakeClock);
   return { context, page };
 }
+
+async function newPage(context: BrowserContext, fakeClock: boolean) {
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  // Time flows as usual, and a test can jump it ahead to the next 30 s save.
+  if (fakeClock) await page.clock.install();
+  return page;
+}
+
+const accepted = async () => {
+  const log = await backend.get<WalkLog>("/__control/walks");
+  return Object.values(log.completions).filter((c) => c.accepted === 1).length;
+};
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -68,9 +80,47 @@ describe("a walk on the map", () => {
     // The achievements open by themselves a moment after the dialog.
     await dialog.getByText("First Steps").waitFor();
     await dialog.getByRole("button", { name: "Awesome!" }).click();
-    const log = await backend.get<WalkLog>("/__control/walks");
-    const accepted = Object.values(log.completions).filter((c) => c.accepted === 1);
-    assert.equal(accepted.length, 1);
+    assert.equal(await accepted(), 1);
+    await context.close();
+  });
+
+  it("a walk cut off by the page's end is offered again, resumed and delivered once", async () => {
+    const { context, page } = await walkPhone(true);
+    await page.goto(appUrl("/map"));
+    await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
+    await startWalk(page);
+    await walkNorth(context, page, 5);
+    await page.clock.fastForward(31_000);
+    await page.waitForFunction(() => localStorage.getItem("pathmere.active_walk_session") !== null);
+    await page.close();
+
+    const again = await newPage(context, false);
+    await again.goto(appUrl("/map"));
+    const offer = again.getByRole("alertdialog").filter({ hasText: "Resume Walk?" });
+    await offer.waitFor({ timeout: 15_000 });
+    await shot(again, "walk-resume");
+    await offer.getByRole("button", { name: "Resume" }).click();
+    await again.locator("[data-walk-panel]").waitFor();
+    await walkNorth(context, again, 3, START.latitude + 5 * 0.00018);
+    await again.locator("[data-walk-panel]").getByRole("button", { name: "Stop" }).click();
+    await again.getByRole("dialog").filter({ hasText: "Walk Complete!" }).waitFor({ timeout: 15_000 });
+    assert.equal(await accepted(), 1);
+    await context.close();
+  });
+
+  it("a walk stopped offline waits in the journal and arrives once the connection is back", async () => {
+    const { context, page } = await walkPhone();
+    await page.goto(appUrl("/map"));
+    await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
+    await startWalk(page);
+    await walkNorth(context, page, 5);
+    await context.setOffline(true);
+    await page.locator("[data-walk-panel]").getByRole("button", { name: "Stop" }).click();
+    await page.getByText(/^Walk completed locally: /).waitFor({ timeout: 30_000 });
+    assert.equal(await accepted(), 0);
+    await context.setOffline(false);
+    for (let i = 0; i < 100 && (await accepted()) === 0; i++) await page.waitForTimeout(200);
+    assert.equal(await accepted(), 1);
     await context.close();
   });
 
