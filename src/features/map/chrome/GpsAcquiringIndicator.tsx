@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useSyncExternalStore } from "react";
 import { CanvasPainter, type PaintSize } from "../../../core/widgets/CanvasPainter";
+import { useReduceMotion } from "../../../core/widgets/kitPreferences";
 import { useAnimationController } from "../../../core/widgets/useAnimationController";
 import { paintGpsRadar } from "./gpsRadar";
 import styles from "./GpsAcquiringIndicator.module.css";
@@ -13,10 +14,16 @@ export function GpsAcquiringIndicator() {
     (l) => ctrl.subscribe(l),
     () => ctrl.value,
   );
+  // Looping pictures stand still under reduced motion.
+  const reduceMotion = useReduceMotion();
   useEffect(() => {
+    if (reduceMotion) {
+      ctrl.set(0);
+      return;
+    }
     ctrl.repeat();
     return () => ctrl.stop();
-  }, [ctrl]);
+  }, [ctrl, reduceMotion]);
   const painter = useCallback(
     (ctx: CanvasRenderingContext2D, s: PaintSize) => paintGpsRadar(ctx, s.width, s.height, t),
     [t],

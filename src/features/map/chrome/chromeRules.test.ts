@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { UserResponse } from "../../../core/session/UserResponse";
 import type { MapViewModel } from "../MapViewModel";
 import { spotlightCircle } from "./coachMarkSteps";
+import { paintGpsRadar } from "./gpsRadar";
 import { mapResourceSnapshotForUser } from "./mapResourceSnapshot";
 import { mapStatusCard, showsStaleMapCard } from "./mapStatusCard";
 
@@ -69,5 +70,32 @@ describe("mapResourceSnapshotForUser", () => {
 describe("map drawing rules", () => {
   it("puts step 1's spotlight on a 400 × 800 area at (200, 260) with radius 72", () => {
     expect(spotlightCircle({ x: 0, y: -0.35 }, 400, 800)).toEqual({ cx: 200, cy: 260, r: 72 });
+  });
+});
+
+describe("the GPS radar", () => {
+  it("at t = 0 draws the first ring at 0.3 R, half opaque, and the second half-way at 0.6 R", () => {
+    const rings: { r: number; style: string }[] = [];
+    let lastR = 0;
+    const ctx = {
+      beginPath() {},
+      arc(_x: number, _y: number, r: number) {
+        lastR = r;
+      },
+      fill() {},
+      stroke() {
+        rings.push({ r: lastR, style: String(this.strokeStyle) });
+      },
+      moveTo() {},
+      lineTo() {},
+      strokeStyle: "",
+      fillStyle: "",
+      lineWidth: 0,
+    };
+    paintGpsRadar(ctx as unknown as CanvasRenderingContext2D, 24, 24, 0);
+    const R = 11;
+    expect(rings[0]).toEqual({ r: 0.3 * R, style: "rgba(99, 102, 241, 0.5)" });
+    expect(rings[1]!.r).toBeCloseTo(0.6 * R);
+    expect(rings[1]!.style).toBe("rgba(129, 140, 248, 0.2)");
   });
 });
