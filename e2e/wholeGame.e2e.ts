@@ -97,33 +97,40 @@ describe("the whole game", () => {
     );
     assert.ok(guestId);
 
-    // A walk: the recorder takes fixes north in 15 m steps and delivers the walk.
-    await go(page, "/walk/active");
-    await page.getByRole("button", { name: "Start Walk" }).click({ timeout: 15_000 });
-    await page.getByText("Recording...").waitFor();
-    await context.setGeolocation(HERE);
-    for (let i = 1; i <= 6; i++) {
-      await context.setGeolocation({ ...HERE, latitude: HERE.latitude + (i * 15) / 111_257 });
-      await page.clock.runFor(5000);
+    // A walk on the map: started from the map, fixes north in 20 m steps, stopped, and its result.
+    await backend.post("/__control/encounters/next", { encounter_type: "hooligan", level: 1 });
+    await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
+    await page.getByRole("button", { name: "Start Walking" }).click();
+    const tutorial = page.getByRole("button", { name: "Got it" });
+    const noGoal = page.getByRole("button", { name: "Just walk — no goal" });
+    await Promise.race([tutorial.waitFor({ timeout: 10_000 }), noGoal.waitFor({ timeout: 10_000 })]);
+    if (await tutorial.isVisible()) await tutorial.click();
+    await noGoal.click();
+    await page.locator("[data-walk-panel]").waitFor();
+    for (let i = 1; i <= 8; i++) {
+      await context.setGeolocation({ ...HERE, latitude: HERE.latitude + i * 0.00018 });
+      await page.clock.runFor(2000);
     }
-    await page.getByTestId("recorder-stop").click();
-    await page.waitForURL((url) => url.pathname === "/map", { timeout: 20_000 });
+    await snapshot(page, "game-walking");
+    await page.locator("[data-walk-panel]").getByRole("button", { name: "Stop" }).click();
+    const result = page.getByRole("dialog").filter({ hasText: "Walk Complete!" });
+    await result.waitFor({ timeout: 15_000 });
+    assert.match(await result.innerText(), /Cells Revealed/);
+    await snapshot(page, "game-walk-result");
     const walks = await backend.get<{ completions: Record<string, { user_id: string; accepted: number }> }>(
       "/__control/walks",
     );
     assert.ok(Object.values(walks.completions).some((c) => c.user_id === guestId && c.accepted === 1));
-    await snapshot(page, "game-after-walk");
 
-    // The encounter the walk met: fought until the result shows.
-    const entry = await backend.post("/__control/encounters/spawn", {
-      user_id: guestId,
-      encounter_type: "hooligan",
-      level: 1,
-    });
-    await page.evaluate(
-      (e) => (window as unknown as { __pathmereE2E: Hooks }).__pathmereE2E.openEncounter(e),
-      entry,
-    );
+    // The encounter the walk met, fought from the result until the battle's outcome shows.
+    const fight = result.getByRole("button", { name: /Fight!/ });
+    if (!(await fight.isVisible())) await result.getByText("Encounters on your route!").click();
+    await fight.click();
+    await page.waitForURL((url) => url.pathname === "/encounter");
+    await page
+      .getByRole("button", { name: "Got it" })
+      .click({ timeout: 3_000 })
+      .catch(() => undefined);
     const attack = page.getByRole("button", { name: /^Attack/ });
     await attack.waitFor({ timeout: 15_000 });
     for (let i = 0; i < 40 && (await page.getByRole("dialog").count()) === 0; i++) {
