@@ -1,34 +1,14 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { appUrl, backend, closeBrowser, launch } from "./browser.ts";
+import { appUrl, backend, closeBrowser } from "./browser.ts";
+import { mapPhone, snapshot as shot } from "./inApp.ts";
 
-const SHOTS = process.env.PATHMERE_E2E_SHOTS;
 const START = { latitude: 41.2995, longitude: 69.2401 };
 
-async function walkPhone(fakeClock = false) {
-  const b = await launch();
-  const context = await b.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    geolocation: START,
-    permissions: ["geolocation"],
-  });
-  await context.addInitScript(() => {
-    for (const key of ["pathmere_onboarded_v2", "pathmere_lore_shown", "pathmere_coach_marks_shown"]) {
-      if (localStorage.getItem(`pathmere.${key}`) === null)
-        localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
-    }
-  });
-  const page = await newPage(context, fakeClock);
-  return { context, page };
-}
-
-async function newPage(context: BrowserContext, fakeClock: boolean) {
+async function newPage(context: BrowserContext) {
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
-  // Time flows as usual, and a test can jump it ahead to the next 30 s save.
-  if (fakeClock) await page.clock.install();
   return page;
 }
 
@@ -36,10 +16,6 @@ const accepted = async () => {
   const log = await backend.get<WalkLog>("/__control/walks");
   return Object.values(log.completions).filter((c) => c.accepted === 1).length;
 };
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Walks north along a street, one fix every step of about 20 m. */
 async function walkNorth(context: BrowserContext, page: Page, steps: number, from = START.latitude) {
@@ -66,8 +42,7 @@ describe("a walk on the map", () => {
   after(() => closeBrowser());
 
   it("starts, follows the route, stops and shows the backend's result", async () => {
-    const { context, page } = await walkPhone();
-    await page.goto(appUrl("/map"));
+    const { context, page } = await mapPhone("/map", START);
     await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
     await startWalk(page);
     await walkNorth(context, page, 8);
@@ -85,8 +60,9 @@ describe("a walk on the map", () => {
   });
 
   it("a walk cut off by the page's end is offered again, resumed and delivered once", async () => {
-    const { context, page } = await walkPhone(true);
-    await page.goto(appUrl("/map"));
+    const { context, page } = await mapPhone("/map", START);
+    // Time flows as usual from here, and the test jumps it ahead to the next 30 s save.
+    await page.clock.install();
     await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
     await startWalk(page);
     await walkNorth(context, page, 5);
@@ -94,7 +70,7 @@ describe("a walk on the map", () => {
     await page.waitForFunction(() => localStorage.getItem("pathmere.active_walk_session") !== null);
     await page.close();
 
-    const again = await newPage(context, false);
+    const again = await newPage(context);
     await again.goto(appUrl("/map"));
     const offer = again.getByRole("alertdialog").filter({ hasText: "Resume Walk?" });
     await offer.waitFor({ timeout: 15_000 });
@@ -109,8 +85,7 @@ describe("a walk on the map", () => {
   });
 
   it("a walk stopped offline waits in the journal and arrives once the connection is back", async () => {
-    const { context, page } = await walkPhone();
-    await page.goto(appUrl("/map"));
+    const { context, page } = await mapPhone("/map", START);
     await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
     await startWalk(page);
     await walkNorth(context, page, 5);
@@ -126,8 +101,7 @@ describe("a walk on the map", () => {
 
   it("an encounter of the walk's result leads by Fight! into the battle, which closes back to the map", async () => {
     await backend.post("/__control/encounters/next", { encounter_type: "hooligan", level: 1 });
-    const { context, page } = await walkPhone();
-    await page.goto(appUrl("/map"));
+    const { context, page } = await mapPhone("/map", START);
     await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
     await startWalk(page);
     await walkNorth(context, page, 4);
