@@ -2,7 +2,7 @@ import boltSvg from "@material-design-icons/svg/filled/bolt.svg?raw";
 import whatshotSvg from "@material-design-icons/svg/filled/whatshot.svg?raw";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useAtomValue, useSetAtom } from "jotai";
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import type { BossEncounter } from "../../core/models/bosses";
 import { log } from "../../core/utils/logger";
 import { EmptyState } from "../../core/widgets/EmptyState";
@@ -22,6 +22,7 @@ import { withOpacity } from "../../theme/color";
 import { showCelebration } from "../../core/widgets/celebration/showCelebration";
 import { errorText } from "../game/errorText";
 import gameList from "../game/gameList.module.css";
+import { useIsShown } from "../game/useIsShown";
 import { TutorialOverlay } from "../tutorial/TutorialOverlay";
 import styles from "./BossOverlayPage.module.css";
 import { bossHealthColor } from "./bossRules";
@@ -85,13 +86,7 @@ function BossCard({ boss }: { boss: BossEncounter }) {
   const options = useAtomValue(activeBossesProvider);
   const queryClient = useQueryClient();
   const reloadUser = useSetAtom(invalidateAuthProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useIsShown();
   const invalidateBosses = () => void queryClient.invalidateQueries({ queryKey: options.queryKey });
 
   const attack = useMutation({

@@ -5,7 +5,7 @@ import todaySvg from "@material-design-icons/svg/filled/today.svg?raw";
 import trendingUpSvg from "@material-design-icons/svg/filled/trending_up.svg?raw";
 import { useMutation } from "@tanstack/react-query";
 import { useAtomValue, useSetAtom } from "jotai";
-import { Fragment, useEffect, useRef } from "react";
+import { Fragment } from "react";
 import type { UserQuestResponse } from "../../core/models/quests";
 import { AnalyticsService } from "../../core/services/AnalyticsService";
 import { AsyncValue } from "../../core/utils/asyncValue";
@@ -23,6 +23,7 @@ import { invalidateAuthProvider } from "../../providers/auth";
 import { apiQuestsProvider } from "../../providers/quests";
 import { errorText } from "../game/errorText";
 import gameList from "../game/gameList.module.css";
+import { useIsShown } from "../game/useIsShown";
 import questCard from "./questCard.module.css";
 import styles from "./DailyQuestsPage.module.css";
 import { completedCount, objectiveLook, remainingText, roundedProgressText } from "./dailyQuestRules";
@@ -92,13 +93,7 @@ export function DailyQuestsPage() {
 function DailyQuestCard({ quest, index }: { quest: UserQuestResponse; index: number }) {
   const notifier = useAtomValue(apiQuestsProvider.notifier);
   const reloadUser = useSetAtom(invalidateAuthProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useIsShown();
   const def = quest.quest;
   // The reward is announced and reported only once the backend has granted it.
   const claim = useMutation({

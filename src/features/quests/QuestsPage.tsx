@@ -6,7 +6,7 @@ import redeemSvg from "@material-design-icons/svg/filled/redeem.svg?raw";
 import todaySvg from "@material-design-icons/svg/filled/today.svg?raw";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useAtomValue, useSetAtom } from "jotai";
-import { Fragment, useEffect, useRef } from "react";
+import { Fragment } from "react";
 import { Endpoints } from "../../core/api/Endpoints";
 import { ClaimQuestResponse, type UserQuest } from "../../core/models/quests";
 import { log } from "../../core/utils/logger";
@@ -26,6 +26,7 @@ import { postQuestClaimAll, questsClaimedProvider, useQuestsProvider } from "../
 import { showCelebration } from "../../core/widgets/celebration/showCelebration";
 import { errorText } from "../game/errorText";
 import gameList from "../game/gameList.module.css";
+import { useIsShown } from "../game/useIsShown";
 import questCard from "./questCard.module.css";
 import styles from "./QuestsPage.module.css";
 import { claimAllText, claimCelebrationSubtitle, questEnd, questProgressText } from "./questRules";
@@ -36,17 +37,6 @@ const GROUPS = [
   { key: "events", title: "Events", icon: emojiEventsSvg },
 ] as const;
 
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 /** The quests tab: daily, weekly and event quests with their claims. */
 export function QuestsPage() {
   const query = useQuestsProvider();
@@ -54,7 +44,7 @@ export function QuestsPage() {
   const userId = useAtomValue(playerIdProvider);
   const client = useAtomValue(apiClientProvider);
   const claimed = useSetAtom(questsClaimedProvider);
-  const shown = useShown();
+  const shown = useIsShown();
   const queryKey = playerQueryKey(userId, "quests", "tab");
 
   const claimAll = useMutation({
@@ -138,7 +128,7 @@ export function QuestsPage() {
 function QuestCard({ quest, index }: { quest: UserQuest; index: number }) {
   const client = useAtomValue(apiClientProvider);
   const claimed = useSetAtom(questsClaimedProvider);
-  const shown = useShown();
+  const shown = useIsShown();
   const claim = useMutation({
     mutationFn: async () => {
       void platform().haptics.impact("medium");
