@@ -12,11 +12,20 @@ export type ScreenFrameProps = {
   back?: boolean;
   /** Under the title row (a tab bar). */
   bottom?: ReactNode;
+  /** The title in the middle of the bar instead of at its start. */
+  centerTitle?: boolean;
   children: ReactNode;
 };
 
 /** A screen with its app bar over a body that fills the rest. */
-export function ScreenFrame({ title, actions, back = false, bottom, children }: ScreenFrameProps) {
+export function ScreenFrame({
+  title,
+  actions,
+  back = false,
+  bottom,
+  centerTitle = false,
+  children,
+}: ScreenFrameProps) {
   const navigation = useAppNavigation();
   return (
     <div className={styles.screen}>
@@ -32,7 +41,7 @@ export function ScreenFrame({ title, actions, back = false, bottom, children }: 
               <Icon svg={arrowBackSvg} />
             </button>
           )}
-          <h1 className={styles.title}>{title}</h1>
+          <h1 className={centerTitle ? `${styles.title} ${styles.centered}` : styles.title}>{title}</h1>
           {actions !== undefined && <div className={styles.actions}>{actions}</div>}
         </div>
         {bottom}

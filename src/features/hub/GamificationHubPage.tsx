@@ -83,7 +83,7 @@ export function GamificationHubPage() {
     return Promise.resolve();
   };
   return (
-    <ScreenFrame title="Wandrel Hub">
+    <ScreenFrame back centerTitle title="Wandrel Hub">
       <PullToRefresh className={gameList.list} onRefresh={refresh}>
         <QuickStatsRow />
         <SectionHeader title="Daily Progress" icon={fireSvg} />

@@ -84,7 +84,7 @@ export function DailyQuestsPage() {
     );
   }
   return (
-    <ScreenFrame back title="Daily Quests">
+    <ScreenFrame back centerTitle title="Daily Quests">
       {body}
     </ScreenFrame>
   );
