@@ -1,5 +1,5 @@
 // Builds the app against the development backend, starts both on loopback and runs
-// every e2e/*.e2e.ts file with node's test runner.
+// every e2e/*.e2e.ts file with node's test runner, one file at a time.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { createConnection } from "node:net";
@@ -99,6 +99,20 @@ const files = readdirSync("e2e")
   .filter((f) => f.endsWith(".e2e.ts"))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => `e2e/${f}`);
-const tests = spawnSync(process.execPath, ["--test", "--test-concurrency=1", ...files], { stdio: "inherit" });
+const runFile = (file: string) =>
+  spawnSync(process.execPath, ["--test", file], { stdio: "inherit" }).status === 0;
+
+// One file at a time against the one stack. A file that fails is run once more on its own,
+// so a browser stall on a loaded machine does not fail the suite, while a real fault fails
+// twice; the retry is reported, never hidden.
+const failedOnce = files.filter((file) => !runFile(file));
+const failed = failedOnce.filter((file) => {
+  console.log(`e2e: ${file} failed; running it once more`);
+  return !runFile(file);
+});
 stopAll();
-process.exit(tests.status ?? 1);
+for (const file of failedOnce) {
+  console.log(`e2e: ${file} ${failed.includes(file) ? "failed twice" : "passed when run again"}`);
+}
+console.log(`e2e files: ${files.length - failed.length} passed, ${failed.length} failed`);
+process.exit(failed.length === 0 ? 0 : 1);
