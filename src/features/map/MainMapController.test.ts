@@ -124,7 +124,7 @@ describe("the one-shot fix", () => {
     await flushMicrotasks();
     expect(controller.state.userPosition).toEqual({ lat: 41.3, lng: 69.24 });
     expect(fixes).toEqual([{ lat: 41.3, lng: 69.24 }]);
-    expect(lines).toContain("GPS result: 41.3, 69.24");
+    expect(lines).toContain("GPS result: 41.300, 69.240");
     view.frame();
     expect(view.moves).toEqual([{ position: { lat: 41.3, lng: 69.24 }, zoom: 15 }]);
   });

@@ -227,7 +227,10 @@ export class MainMapController {
       if (this.isMounted) await this._promptForLocation();
       return;
     }
-    log(`GPS result: ${position?.lat ?? "null"}, ${position?.lng ?? "null"}`);
+    // The remote log gets the position only to about 100 m.
+    log(
+      `GPS result: ${position ? coarseDegrees(position.lat) : "null"}, ${position ? coarseDegrees(position.lng) : "null"}`,
+    );
     if (!this.isMounted) return;
     if (position === null) {
       await this._promptForLocation();
@@ -372,6 +375,11 @@ function withTimeLimit<T>(promise: Promise<T>, timers: Timers, ms: number): Prom
       },
     );
   });
+}
+
+/** Three decimals: about 100 m, so a log line never pins the player down. */
+export function coarseDegrees(degrees: number): string {
+  return degrees.toFixed(3);
 }
 
 function errorText(e: unknown): string {

@@ -48,7 +48,7 @@ import { GpsAcquiringIndicator } from "./chrome/GpsAcquiringIndicator";
 import { MapCoachMarks } from "./chrome/MapCoachMarks";
 import { MapTopBar } from "./chrome/MapTopBar";
 import { PlayerMarker } from "./chrome/PlayerMarker";
-import { MainMapController, type MainMapScreenState } from "./MainMapController";
+import { MainMapController, coarseDegrees, type MainMapScreenState } from "./MainMapController";
 import styles from "./MainMapPage.module.css";
 import { MainMapView } from "./MainMapView";
 import { showLocationPermissionDialog, showLoreDialog } from "./mapDialogs";
@@ -345,7 +345,9 @@ function useBuildLog(
   walkActive: boolean,
 ): void {
   const sessionLine = `MapPage build — session: canPlay=${canPlayInPhase(phase)}, phase=${phase}, hasUser=${hasUser}`;
-  const positionText = userPosition ? `${coarse(userPosition.lat)}, ${coarse(userPosition.lng)}` : "null";
+  const positionText = userPosition
+    ? `${coarseDegrees(userPosition.lat)}, ${coarseDegrees(userPosition.lng)}`
+    : "null";
   const stateLine = `MapPage build — revealedCells=${revealedCount}, userPosition=${positionText}, walkActive=${walkActive}`;
   const logged = useRef({ session: "", state: "" });
   useEffect(() => {
@@ -353,10 +355,6 @@ function useBuildLog(
     if (logged.current.state !== stateLine) log(stateLine);
     logged.current = { session: sessionLine, state: stateLine };
   }, [sessionLine, stateLine]);
-}
-
-function coarse(degrees: number): string {
-  return degrees.toFixed(3);
 }
 
 /**
