@@ -24,29 +24,27 @@ import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useL10n } from "../../core/l10n_utils/L10nProvider";
 import { localizedText } from "../../core/l10n_utils/localizedText";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
-import { showPlatformConfirmDialog } from "../../core/platform_utils/platformDialogs";
 import {
   displayUserEmail,
   displayUserInitial,
   displayUserName,
 } from "../../core/platform_utils/userIdentityLabels";
 import { DeepLinkService } from "../../core/services/DeepLinkService";
-import { log } from "../../core/utils/logger";
 import { AnimatedCard } from "../../core/widgets/AnimatedCard";
 import { AnimatedProgressBar } from "../../core/widgets/AnimatedProgressBar";
 import { Icon } from "../../core/widgets/Icon";
 import { PullToRefresh } from "../../core/widgets/PullToRefresh";
 import { AppBarAction, ScreenFrame } from "../../core/widgets/ScreenFrame";
-import { authNotifierProvider, authProvider, invalidateAuthProvider } from "../../providers/auth";
+import { authProvider, invalidateAuthProvider } from "../../providers/auth";
 import { battlePassProvider } from "../../providers/battlePass";
 import { activeBuffsProvider } from "../../providers/buffs";
 import { myClassProvider } from "../../providers/classes";
-import { hasPendingWalkSyncProvider } from "../../providers/pendingWalk";
 import { referralInfoProvider } from "../../providers/referral";
+import { signOut } from "../../providers/signOut";
 import { dailyStepGoalProvider, weeklyStepsProvider, weeklyTotalStepsProvider } from "../../providers/walk";
 import { gridStatsProvider } from "../../providers/territory";
 import { colorVar } from "../../theme/themeCssVariables";
-import { errorText, haptic, shareText } from "../social/socialUi";
+import { shareText } from "../social/socialUi";
 import { showStreakChestSheet } from "../streakChest/StreakChestSheet";
 import {
   BuffCard,
@@ -61,7 +59,6 @@ import { InviteButton, ReferralCard } from "./ProfileInvite";
 import { NotificationsCard, SoundCard } from "./ProfileSettings";
 import { levelLine, profileShareText } from "./profileRules";
 import { publicStatsProvider } from "./publicStats";
-import { signOutFlow } from "./signOutFlow";
 import { WeeklyGoalCard } from "./WeeklyGoalCard";
 import styles from "./ProfilePage.module.css";
 
@@ -160,25 +157,7 @@ export function ProfilePage() {
     shareText(profileShareText(current, DeepLinkService.profileUri(current.id)));
   };
 
-  const signOut = () =>
-    signOutFlow({
-      haptic: () => haptic("medium"),
-      hasPendingWalks: () => store.get(hasPendingWalkSyncProvider),
-      confirmLosingWalks: async () =>
-        (await showPlatformConfirmDialog(
-          "Sign out?",
-          "Some walks are still waiting to be delivered. Signing out now loses them.",
-          "Cancel",
-          "Sign Out",
-        )) === true,
-      logout: () =>
-        void store
-          .get(authNotifierProvider)
-          .logout()
-          .catch((error: unknown) => log(`profile: sign-out failed - ${errorText(error)}`)),
-      goToLogin: () => navigation.go("/login"),
-      log,
-    });
+  const signOutTapped = () => signOut(store, () => navigation.go("/login"));
 
   const actions = (
     <>
@@ -186,7 +165,7 @@ export function ProfilePage() {
       <AppBarAction
         svg={logoutSvg}
         tooltip={localizedText(l10n, "Sign Out", "Выйти")}
-        onClick={() => void signOut()}
+        onClick={() => void signOutTapped()}
       />
     </>
   );

@@ -7,10 +7,9 @@ import {
   displayUserInitial,
   displayUserName,
 } from "../../../core/platform_utils/userIdentityLabels";
-import { log } from "../../../core/utils/logger";
 import { GameCard } from "../../../core/widgets/game/GameCard";
 import { GameResourceBar } from "../../../core/widgets/game/GameResourceBar";
-import { authNotifierProvider } from "../../../providers/auth";
+import { signOut } from "../../../providers/signOut";
 import type { MapTopBarProps } from "../mapSlots";
 import { mapResourceSnapshotForUser } from "./mapResourceSnapshot";
 import styles from "./MapTopBar.module.css";
@@ -35,13 +34,9 @@ export function MapTopBar({
     onCloseUserMenu();
     navigation.go(path);
   };
-  const signOut = () => {
+  const signOutTapped = () => {
     onCloseUserMenu();
-    store
-      .get(authNotifierProvider)
-      .logout()
-      .catch((e: unknown) => log(`map: sign-out failed: ${e instanceof Error ? e.message : String(e)}`));
-    navigation.go("/login");
+    void signOut(store, () => navigation.go("/login"));
   };
 
   return (
@@ -81,7 +76,7 @@ export function MapTopBar({
             <MenuItem label={l10n.profile} onTap={() => go("/profile")} />
             <MenuItem label={l10n.walkHistory} onTap={() => go("/walks")} />
             <hr className={styles.divider} />
-            <MenuItem label={l10n.signOut} onTap={signOut} danger />
+            <MenuItem label={l10n.signOut} onTap={signOutTapped} danger />
           </GameCard>
         </div>
       )}

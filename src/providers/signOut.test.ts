@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { signOutFlow } from "./signOutFlow";
+import { signOutFlow } from "./signOut";
 
 function steps(pending: boolean | Error, confirm: boolean) {
   const calls: string[] = [];
