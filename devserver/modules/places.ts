@@ -10,55 +10,34 @@ type Place = {
   lng: number;
 };
 
-/** Places around the directory's fixed point (41.3111, 69.2406). */
+/** Places around the directory's fixed point (0, 0). */
 const PLACES: readonly Place[] = [
-  place(
-    "poi-1",
-    "Amir Timur Square",
-    "landmark",
-    "The city's central square with its equestrian statue.",
-    41.3111,
-    69.2797,
-  ),
-  place("poi-2", "Central Park Cafe", "cafe", "Coffee and pastries under the plane trees.", 41.3125, 69.2452),
+  place("poi-1", "Central Square", "landmark", "The central square with its equestrian statue.", 0, 3266),
+  place("poi-2", "Central Park Cafe", "cafe", "Coffee and pastries under the plane trees.", 156, 384),
   place(
     "poi-3",
     "State Museum of History",
     "museum",
     "Five thousand years of the region's history.",
-    41.3163,
-    69.2795,
+    578,
+    3249,
   ),
-  place("poi-4", "Alisher Navoi Park", "park", "Wide lawns, a lake and shaded paths.", 41.3045, 69.2501),
-  place("poi-5", "Independence Monument", "monument", null, 41.3142, 69.2705),
+  place("poi-4", "Riverside Park", "park", "Wide lawns, a lake and shaded paths.", -734, 793),
+  place("poi-5", "Independence Monument", "monument", null, 345, 2497),
   place(
     "poi-6",
     "Old Bazaar",
     "shopping",
-    "Spices, dried fruit and bread from the tandoor ovens of the old town.",
-    41.3265,
-    69.2363,
+    "Spices, dried fruit and fresh bread from the old town.",
+    1712,
+    -359,
   ),
-  place("poi-7", "Plov Centre", "restaurant", "Plov cooked in giant cauldrons every noon.", 41.3331, 69.2889),
-  place(
-    "poi-8",
-    "Illusion Cinema",
-    "entertainment",
-    "Evening screenings and a rooftop bar.",
-    41.2995,
-    69.2401,
-  ),
-  place(
-    "poi-9",
-    "Botanical Garden",
-    "nature",
-    "Exotic trees and flower beds on 67 hectares.",
-    41.3441,
-    69.3073,
-  ),
-  place("poi-10", "Pakhtakor Stadium", "sports", "Football nights in the city centre.", 41.3085, 69.2623),
-  place("poi-11", "Clock Tower", null, "A tower that has kept the time since 1947.", 41.3136, 69.2796),
-  place("poi-12", "City Zoo", "zoo", "Lions, bears and a petting corner.", 41.3524, 69.2986),
+  place("poi-7", "Market Kitchen", "restaurant", "Stews cooked in giant cauldrons every noon.", 2446, 4034),
+  place("poi-8", "Illusion Cinema", "entertainment", "Evening screenings and a rooftop bar.", -1290, -42),
+  place("poi-9", "Botanical Garden", "nature", "Exotic trees and flower beds on 67 hectares.", 3669, 5571),
+  place("poi-10", "City Stadium", "sports", "Football nights in the city centre.", -289, 1812),
+  place("poi-11", "Clock Tower", null, "A tower that has kept the time since 1947.", 278, 3257),
+  place("poi-12", "City Zoo", "zoo", "Lions, bears and a petting corner.", 4592, 4844),
 ];
 
 function place(
@@ -66,10 +45,16 @@ function place(
   name: string,
   category: string | null,
   description: string | null,
-  lat: number,
-  lng: number,
+  north: number,
+  east: number,
 ): Place {
-  return { id, name, category, description, lat, lng };
+  return { id, name, category, description, north, east };
+}
+
+function offset(lat: number, lng: number, north: number, east: number): { lat: number; lng: number } {
+  const atLat = lat + north / 111_195;
+  const atLng = lng + east / (111_195 * Math.cos((lat * Math.PI) / 180));
+  return { lat: Math.round(atLat * 1e6) / 1e6, lng: Math.round(atLng * 1e6) / 1e6 };
 }
 
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -99,6 +84,7 @@ export const placesModule: DevModule = (ctx) => {
     const category = req.query.get("category");
     const results = (empty ? [] : PLACES)
       .filter((p) => category === null || p.category === category)
+      .map((p) => ({ ...p, ...offset(lat, lng, p.north, p.east) }))
       .map((p) => ({ p, d: distanceKm(lat, lng, p.lat, p.lng) }))
       .filter(({ d }) => d <= radius)
       .sort((a, b) => a.d - b.d)

@@ -499,7 +499,7 @@ export const socialModule: DevModule = (ctx: DevContext) => {
           user_id: id,
           activity_type: "walk_complete",
           title: "Completed a walk",
-          description: `${w.distance_km.toFixed(1)} km · ${w.cells_revealed} new cells`,
+          description: `${w.distance_km.toFixed(1)} km · ${w.cells_revealed} new ${w.cells_revealed === 1 ? "cell" : "cells"}`,
           icon: "directions_walk",
           xp_value: w.xp_earned,
           created_at: w.end_time ?? w.start_time,

@@ -1,4 +1,1 @@
-/** The text an action's failure shows after "Failed: " or on its own. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export { errorText } from "../../core/utils/errorText";

@@ -1,5 +1,6 @@
 import { Dialog } from "radix-ui";
 import { useEffect, useRef, type ReactNode, type RefObject } from "react";
+import { errorText } from "../../core/utils/errorText";
 import { log } from "../../core/utils/logger";
 import type { HapticImpact } from "../../platform/haptics";
 import { platform } from "../../platform/platform";
@@ -9,10 +10,7 @@ import { colorVar, colorVariableName } from "../../theme/themeCssVariables";
 import themeClasses from "../../theme/themeClasses.module.css";
 import styles from "./social.module.css";
 
-/** The text of a failure as a snack bar shows it. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { errorText };
 
 export function showSuccess(message: string): void {
   showSnackBar({ message, background: colorVar("success") });
