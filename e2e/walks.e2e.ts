@@ -80,8 +80,8 @@ describe("walk history and walk detail", () => {
     await page.goto(appUrl("/walks"));
     await page.getByText("Failed to load walk history").waitFor({ timeout: 15_000 });
     await page.getByRole("button", { name: "Retry" }).click();
-    // A new guest starts with the development backend's seed walks.
-    await page.getByTestId("walk-tile").first().waitFor();
+    // A new guest has walked nowhere yet.
+    await page.getByText("No walks yet").waitFor();
     await context.close();
   });
 });

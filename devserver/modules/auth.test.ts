@@ -2,13 +2,14 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type DevContext } from "../server.ts";
 import { SEED_EMAIL, SEED_PASSWORD, authModule } from "./auth.ts";
+import { walksModule } from "./walks.ts";
 
 let base = "";
 let ctx: DevContext;
 let close: () => Promise<void>;
 
 beforeAll(async () => {
-  const started = await startDevServer([authModule], 0);
+  const started = await startDevServer([authModule, walksModule], 0);
   ctx = started.ctx;
   base = `http://127.0.0.1:${(started.server.address() as AddressInfo).port}`;
   close = () => new Promise((resolve) => started.server.close(() => resolve()));
@@ -43,7 +44,10 @@ describe("development backend: session endpoints", () => {
     const again = await enrol(false);
     expect((again.json!.user as { id: string }).id).toBe((first.json!.user as { id: string }).id);
     const me = await call("GET", "/api/v1/auth/me", undefined, first.json!.access_token as string);
-    expect(me.json).toMatchObject({ is_guest: true, level: 1 });
+    expect(me.json).toMatchObject({ is_guest: true, level: 1, total_xp: 0 });
+    // A new account has no walks that would claim XP its profile does not have.
+    const walks = await call("GET", "/api/v1/walks", undefined, first.json!.access_token as string);
+    expect(walks.json).toMatchObject({ walks: [], total: 0 });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { error, json, type DevRequest, type DevResponse } from "../http.ts";
 import type { DevContext, DevModule } from "../server.ts";
+import { startEmptyHistory } from "./walks.ts";
 
 /** A user as the development backend keeps it. */
 export type DevUser = {
@@ -247,6 +248,7 @@ export const authModule: DevModule = (ctx) => {
         recovery_credential: credential,
       };
       state.users.set(guest.id, guest);
+      startEmptyHistory(ctx, guest.id);
     }
     guest.android_id = androidId;
     return tokenReply(guest);
@@ -311,6 +313,7 @@ export const authModule: DevModule = (ctx) => {
       ...NEW_ACCOUNT_VALUES,
     };
     state.users.set(user.id, user);
+    startEmptyHistory(ctx, user.id);
     state.mail.push({ kind: "verify", email, token: `verify-${state.counter}` });
     return tokenReply(user);
   });

@@ -79,19 +79,29 @@ function seedWalks(userId: string): WalkRecord[] {
   return walks;
 }
 
-/** The user's walks, newest first (seeded on first use); for the modules that show them. */
-export function historyOf(ctx: DevContext, userId: string): WalkRecord[] {
+function historiesOf(ctx: DevContext): Map<string, WalkRecord[]> {
   let byUser = histories.get(ctx);
   if (!byUser) {
     byUser = new Map();
     histories.set(ctx, byUser);
   }
+  return byUser;
+}
+
+/** The user's walks, newest first (seeded on first use); for the modules that show them. */
+export function historyOf(ctx: DevContext, userId: string): WalkRecord[] {
+  const byUser = historiesOf(ctx);
   let walks = byUser.get(userId);
   if (!walks) {
     walks = seedWalks(userId);
     byUser.set(userId, walks);
   }
   return walks;
+}
+
+/** A new account has walked nowhere yet: no seed walks, so its history matches its 0 XP. */
+export function startEmptyHistory(ctx: DevContext, userId: string): void {
+  historiesOf(ctx).set(userId, []);
 }
 
 /**
