@@ -17,6 +17,9 @@ export type ScreenFrameProps = {
   children: ReactNode;
 };
 
+/** The class of an element wrapped around a `ScreenFrame`, so the screen still fills the page. */
+export const screenFillClass = styles.fill;
+
 /** A screen with its app bar over a body that fills the rest. */
 export function ScreenFrame({
   title,

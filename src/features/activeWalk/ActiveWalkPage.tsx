@@ -11,7 +11,7 @@ import { showPlatformConfirmDialog } from "../../core/platform_utils/platformDia
 import { asJsonObject, readOptionalString } from "../../core/utils/json";
 import { log } from "../../core/utils/logger";
 import { Icon } from "../../core/widgets/Icon";
-import { ScreenFrame } from "../../core/widgets/ScreenFrame";
+import { ScreenFrame, screenFillClass } from "../../core/widgets/ScreenFrame";
 import { showSnackBar } from "../../core/widgets/snackBars";
 import { platform } from "../../platform/platform";
 import { apiClientProvider } from "../../providers/api";
@@ -205,6 +205,7 @@ export function ActiveWalkPage() {
 
   return (
     <CelebrationOverlay
+      className={screenFillClass}
       trigger={celebrating}
       onComplete={() => {
         setCelebrating(false);

@@ -7,7 +7,7 @@ import { EmptyState } from "../../core/widgets/EmptyState";
 import { ErrorDisplay } from "../../core/widgets/ErrorDisplay";
 import { Icon } from "../../core/widgets/Icon";
 import { PullToRefresh } from "../../core/widgets/PullToRefresh";
-import { ScreenFrame } from "../../core/widgets/ScreenFrame";
+import { ScreenFrame, screenFillClass } from "../../core/widgets/ScreenFrame";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
 import { activeChallengesProvider, challengeHistoryProvider } from "../../providers/challenges";
 import { EmptyList } from "../social/socialUi";
@@ -17,7 +17,7 @@ import { ChallengeCard, ChallengeHistoryCard } from "./ChallengeCards";
 /** The player's friend challenges: the current ones with their countdowns, and the finished ones. */
 export function ChallengePage() {
   return (
-    <Tabs.Root defaultValue="active">
+    <Tabs.Root defaultValue="active" className={screenFillClass}>
       <ScreenFrame
         title="Challenges"
         back

@@ -8,7 +8,7 @@ import type { WalkerClass } from "../../core/models/walkerClass";
 import { EmptyState } from "../../core/widgets/EmptyState";
 import { ErrorDisplay } from "../../core/widgets/ErrorDisplay";
 import { Icon } from "../../core/widgets/Icon";
-import { ScreenFrame } from "../../core/widgets/ScreenFrame";
+import { ScreenFrame, screenFillClass } from "../../core/widgets/ScreenFrame";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
 import { snackBars } from "../../core/widgets/snackBars";
 import { apiClientProvider } from "../../providers/api";
@@ -74,7 +74,7 @@ export function ClassSelectPage() {
   };
 
   return (
-    <Tabs.Root defaultValue="classes">
+    <Tabs.Root defaultValue="classes" className={screenFillClass}>
       <ScreenFrame
         title="Walker Classes"
         back

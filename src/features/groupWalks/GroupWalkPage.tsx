@@ -11,7 +11,7 @@ import { ErrorDisplay } from "../../core/widgets/ErrorDisplay";
 import { Icon } from "../../core/widgets/Icon";
 import { modalStack } from "../../core/widgets/modalStack";
 import { PullToRefresh } from "../../core/widgets/PullToRefresh";
-import { AppBarAction, ScreenFrame } from "../../core/widgets/ScreenFrame";
+import { AppBarAction, ScreenFrame, screenFillClass } from "../../core/widgets/ScreenFrame";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
 import { apiClientProvider } from "../../providers/api";
 import { GROUP_WALKS_PATH, activeGroupWalksProvider, myGroupWalksProvider } from "../../providers/groupWalks";
@@ -49,7 +49,7 @@ export function GroupWalkPage() {
   };
 
   return (
-    <Tabs.Root defaultValue="active">
+    <Tabs.Root defaultValue="active" className={screenFillClass}>
       <ScreenFrame
         title="Group Walks"
         back
