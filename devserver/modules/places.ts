@@ -6,11 +6,12 @@ type Place = {
   name: string;
   category: string | null;
   description: string | null;
-  lat: number;
-  lng: number;
+  /** Metres north and east of the point the search is made around. */
+  north: number;
+  east: number;
 };
 
-/** Places around the directory's fixed point (0, 0). */
+/** The city's places, laid out around whatever point a search asks about, so any position has neighbours. */
 const PLACES: readonly Place[] = [
   place("poi-1", "Central Square", "landmark", "The central square with its equestrian statue.", 0, 3266),
   place("poi-2", "Central Park Cafe", "cafe", "Coffee and pastries under the plane trees.", 156, 384),
