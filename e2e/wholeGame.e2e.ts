@@ -57,6 +57,21 @@ async function smallJpeg(page: Page): Promise<Buffer> {
 }
 
 /** The profile's total XP and revealed cells, as the player reads them, after a pull reloads the user. */
+/** The XP the backend holds for the player, which the profile must come to show. */
+async function serverXp(userId: string): Promise<number> {
+  const { users } = await backend.get<{ users: { id: string; total_xp: number }[] }>("/__control/auth");
+  return users.find((u) => u.id === userId)!.total_xp;
+}
+
+/** The profile's figures once its XP shows the backend's (a reward's reload can still be on its way). */
+async function settledFigures(page: Page, userId: string): Promise<{ xp: number; cells: number }> {
+  const expected = await serverXp(userId);
+  let shown = await figures(page);
+  for (let pull = 0; pull < 4 && shown.xp !== expected; pull++) shown = await figures(page);
+  assert.equal(shown.xp, expected, "the profile shows the backend's XP");
+  return shown;
+}
+
 async function figures(page: Page): Promise<{ xp: number; cells: number }> {
   await go(page, "/profile");
   const xp = page.getByTestId("profile-xp");
@@ -193,7 +208,7 @@ describe("the whole game", () => {
     await page.clock.runFor(4000);
 
     // An account protects the progress; signing out and in again finds it.
-    const profileBefore = await figures(page);
+    const profileBefore = await settledFigures(page, guestId);
     assert.ok(profileBefore.cells > 0 && profileBefore.xp > 0);
     await go(page, "/register");
     await page.getByLabel("Full Name").fill("Ada Walker");
@@ -214,7 +229,7 @@ describe("the whole game", () => {
       await page.evaluate(() => (window as unknown as { __pathmereE2E: Hooks }).__pathmereE2E.playerId()),
       guestId,
     );
-    const profileAfter = await figures(page);
+    const profileAfter = await settledFigures(page, guestId);
     assert.deepEqual(profileAfter, profileBefore);
     await go(page, "/walks");
     await page.getByText(/km/).first().waitFor({ timeout: 15_000 });

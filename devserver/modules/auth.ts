@@ -378,7 +378,12 @@ export const authModule: DevModule = (ctx) => {
       refresh_calls: ctx.requests.filter(
         (q) => q.method === "POST" && q.path.startsWith("/api/v1/auth/refresh"),
       ).length,
-      users: [...state.users.values()].map((u) => ({ id: u.id, email: u.email, is_guest: u.is_guest })),
+      users: [...state.users.values()].map((u) => ({
+        id: u.id,
+        email: u.email,
+        is_guest: u.is_guest,
+        total_xp: u.total_xp,
+      })),
       mail: state.mail,
     }),
   );
