@@ -1,27 +1,25 @@
-import { motion } from "motion/react";
-import { Suspense, type ReactNode } from "react";
+import { Suspense, type CSSProperties, type ReactNode } from "react";
 import { ErrorBoundary } from "../core/widgets/ErrorBoundary";
 import { useReduceMotion } from "../core/widgets/kitPreferences";
-import { PAGE_TRANSITION_MS, SLIDE_UP_OFFSET, easeOutCubic } from "./pageTransitions";
+import { PAGE_TRANSITION_MS, SLIDE_UP_OFFSET } from "./pageTransitions";
 import styles from "./pageTransitions.module.css";
 
-const DURATION_S = PAGE_TRANSITION_MS / 1000;
+// Plain CSS animations: every page frame is on the start-up path, and an animation
+// library there would cost more bytes than the whole session core.
+const timing = {
+  "--pm-page-ms": `${PAGE_TRANSITION_MS}ms`,
+  "--pm-page-offset": `${SLIDE_UP_OFFSET * 100}%`,
+} as CSSProperties;
 
 /** Every page but "/", "/map" and "/onboarding": slides up and fades in, inside its error boundary. */
 export function SlideUpPage({ name, children }: { name: string; children: ReactNode }) {
   const reduceMotion = useReduceMotion();
   return (
-    <motion.div
-      className={styles.page}
-      data-page={name}
-      initial={reduceMotion ? false : { opacity: 0, y: `${SLIDE_UP_OFFSET * 100}%` }}
-      animate={{ opacity: 1, y: "0%" }}
-      transition={{ duration: DURATION_S, ease: easeOutCubic }}
-    >
+    <div className={`${styles.page} ${reduceMotion ? "" : styles.slideUp}`} style={timing} data-page={name}>
       <ErrorBoundary name={name}>
         <Suspense fallback={null}>{children}</Suspense>
       </ErrorBoundary>
-    </motion.div>
+    </div>
   );
 }
 
@@ -29,16 +27,14 @@ export function SlideUpPage({ name, children }: { name: string; children: ReactN
 export function FadePage({ boundary, children }: { boundary: string; children: ReactNode }) {
   const reduceMotion = useReduceMotion();
   return (
-    <motion.div
-      className={`${styles.page} ${styles.fade}`}
+    <div
+      className={`${styles.page} ${styles.fade} ${reduceMotion ? "" : styles.fadeIn}`}
+      style={timing}
       data-page={boundary}
-      initial={reduceMotion ? false : { opacity: 0 }}
-      animate={{ opacity: 1 }}
-      transition={{ duration: DURATION_S, ease: "linear" }}
     >
       <ErrorBoundary name={boundary}>
         <Suspense fallback={null}>{children}</Suspense>
       </ErrorBoundary>
-    </motion.div>
+    </div>
   );
 }

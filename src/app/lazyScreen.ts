@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from "react";
+import type { ComponentType } from "react";
+import { lazyView, type LazyView } from "../core/widgets/lazyView";
 
 /**
  * A screen loaded when it is first shown, so start-up carries only what the first screen
@@ -7,9 +8,6 @@ import { lazy, type ComponentType } from "react";
 export function lazyScreen<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): ComponentType<P> {
-  const Screen = lazy(async (): Promise<{ default: ComponentType<P> }> => ({
-    default: (await load())[name],
-  }));
-  return Screen as unknown as ComponentType<P>;
+): LazyView<P> {
+  return lazyView(async () => (await load())[name]);
 }

@@ -3,9 +3,3 @@ export const PAGE_TRANSITION_MS = 300;
 
 /** Slide-up pages start this fraction of their own height below their place. */
 export const SLIDE_UP_OFFSET = 0.08;
-
-/** The ease-out cubic curve of the slide-up page. */
-export function easeOutCubic(t: number): number {
-  const u = 1 - t;
-  return 1 - u * u * u;
-}

@@ -46,7 +46,7 @@ vi.mock("./screens", async (importOriginal) => {
   const screens: Record<string, unknown> = { ...actual };
   for (const name of Object.keys(actual)) {
     // The share landing's and the gallery's stand-ins show what the router built from the location.
-    if (name !== "MainShell" && name !== "OnboardingPage")
+    if (/^[A-Z]/.test(name) && name !== "MainShell" && name !== "OnboardingPage")
       screens[name] = ({
         action,
         poiId,

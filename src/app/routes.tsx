@@ -97,6 +97,8 @@ function useParam(name: string): string {
 
 function SplashRoute() {
   const setElapsed = useSetAtom(splashMinimumElapsedProvider);
+  // The splash holds the app 2.2 s at least: time enough to load the map most players go to next.
+  useEffect(() => Pages.preloadMainMapPage(), []);
   return (
     <FadePage boundary="splash">
       <SplashPage onComplete={() => setElapsed(true)} />

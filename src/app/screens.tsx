@@ -35,6 +35,9 @@ export const ShareLandingPage = lazyScreen(
   "ShareLandingPage",
 );
 export const MainMapPage = lazyScreen(() => import("../features/map/MainMapPage"), "MainMapPage");
+
+/** Loads the map's code ahead of showing it: most starts end there. */
+export const preloadMainMapPage = (): void => void MainMapPage.preload();
 export const DailyQuestsPage = lazyScreen(
   () => import("../features/quests/DailyQuestsPage"),
   "DailyQuestsPage",

@@ -5,8 +5,9 @@ import "@fontsource/outfit/700.css";
 import "@fontsource/outfit/800.css";
 import "./cyrillicCompanion.css";
 import "./themeGlobal.css";
-import { animate } from "motion/react";
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { AnimationController } from "../core/widgets/AnimationController";
+import { platform } from "../platform/platform";
 import type { AppThemeData } from "./AppTheme";
 import { AppThemeContext, type AppThemeContextValue } from "./appThemeContext";
 import {
@@ -71,13 +72,13 @@ export function ThemeRoot({
       apply(target);
       return;
     }
-    const controls = animate(0, 1, {
-      duration: transitionMs / 1000,
-      ease: "linear",
-      onUpdate: (t) => apply(lerpThemeCssVariables(from, target, t)),
-      onComplete: () => apply(target),
-    });
-    return () => controls.stop();
+    const { clock, frames } = platform();
+    const blend = new AnimationController({ durationMs: transitionMs, clock, frames });
+    blend.subscribe(() =>
+      apply(blend.value >= 1 ? target : lerpThemeCssVariables(from, target, blend.value)),
+    );
+    void blend.forward();
+    return () => blend.dispose();
   }, [active, transitionMs, applyToDocument]);
 
   useLayoutEffect(() => {

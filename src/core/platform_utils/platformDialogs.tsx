@@ -1,6 +1,16 @@
 import type { ReactNode } from "react";
+import { preloadBottomSheetView } from "../widgets/bottomSheet";
+import { lazyView } from "../widgets/lazyView";
 import { modalStack, type ModalHandle, type ModalOptions } from "../widgets/modalStack";
-import { PlatformDialogView } from "./PlatformDialogView";
+
+// The view brings the dialog primitives; it loads with the first dialog (or once the first
+// screen is up), not with every screen that can open one.
+const DialogView = lazyView(async () => (await import("./PlatformDialogView")).PlatformDialogView);
+
+/** Loads the views of dialogs and sheets ahead of the first one; settles when they are here. */
+export async function preloadDialogViews(): Promise<void> {
+  await Promise.all([DialogView.preload(), preloadBottomSheetView()]);
+}
 
 /** One dialog button: a text button with its label, its action and an optional text colour. */
 export type PlatformAction = {
@@ -35,7 +45,7 @@ export function openPlatformDialog<T>(
   const padded = options.padded ?? true;
   return modalStack.open<T>(
     (close) => (
-      <PlatformDialogView
+      <DialogView
         title={title}
         content={content}
         actions={actions(close)}

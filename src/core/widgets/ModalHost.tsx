@@ -1,4 +1,4 @@
-import { Component, useSyncExternalStore, type ErrorInfo, type ReactNode } from "react";
+import { Component, Suspense, useSyncExternalStore, type ErrorInfo, type ReactNode } from "react";
 import { platform } from "../../platform/platform";
 import { log } from "../utils/logger";
 import { modalStack, type ModalEntry, type ModalStack } from "./modalStack";
@@ -13,7 +13,10 @@ export function ModalHost({ stack = modalStack }: { stack?: ModalStack }) {
     <>
       {entries.map((entry) => (
         <ModalBoundary key={entry.id} entry={entry}>
-          <ModalView entry={entry} />
+          {/* Dialog views load with the first one shown, so no screen waits for them at start. */}
+          <Suspense fallback={null}>
+            <ModalView entry={entry} />
+          </Suspense>
         </ModalBoundary>
       ))}
     </>

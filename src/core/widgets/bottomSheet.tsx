@@ -1,7 +1,12 @@
-import { Dialog } from "radix-ui";
 import type { ReactNode } from "react";
+import { lazyView } from "./lazyView";
 import { modalStack, type ModalClose, type ModalHandle, type ModalOptions } from "./modalStack";
-import styles from "./BottomSheet.module.css";
+
+// The view brings the dialog primitives; it loads with the first sheet (or once the first
+// screen is up), not with every screen that can open one.
+const SheetView = lazyView(async () => (await import("./BottomSheetView")).BottomSheetView);
+
+export const preloadBottomSheetView = (): Promise<void> => SheetView.preload();
 
 /**
  * Opens a modal bottom sheet on the app's modal stack: a drag handle over the content,
@@ -15,19 +20,9 @@ export function openBottomSheet<T>(
 ): ModalHandle<T> {
   return modalStack.open<T>(
     (close) => (
-      <Dialog.Root open onOpenChange={(open) => !open && close()}>
-        <Dialog.Portal>
-          <Dialog.Overlay className={styles.overlay} />
-          <Dialog.Content className={styles.sheet} aria-describedby={undefined}>
-            {/* A name, not a heading: the content shows its own. */}
-            <Dialog.Title asChild>
-              <span className={styles.label}>{label}</span>
-            </Dialog.Title>
-            <div className={styles.handle} aria-hidden="true" />
-            {content(close)}
-          </Dialog.Content>
-        </Dialog.Portal>
-      </Dialog.Root>
+      <SheetView label={label} onDismiss={() => close()}>
+        {content(close)}
+      </SheetView>
     ),
     options,
   );

@@ -1,12 +1,14 @@
 import { useAtomValue, useStore, type Atom } from "jotai";
 import { unwrap } from "jotai/utils";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { appConfig } from "../../core/config";
 import type { LatLng } from "../../core/models/walk";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import type { SessionPhase } from "../../core/session/SessionState";
 import { log } from "../../core/utils/logger";
+import { preloadDialogViews } from "../../core/platform_utils/platformDialogs";
 import { cachedTileLoadFunction } from "../../core/widgets/CachedTileProvider";
+import { lazyView } from "../../core/widgets/lazyView";
 import { snackBars } from "../../core/widgets/snackBars";
 import { Icon } from "../../core/widgets/Icon";
 import { useBackGuard } from "../../core/navigation/backGuards";
@@ -44,17 +46,22 @@ import { GeolocationService } from "../../services/GeolocationService";
 import { soundService } from "../../services/SoundService";
 import { useAppColors } from "../../theme/appThemeContext";
 import { FogMapChrome } from "./chrome/FogMapChrome";
-import { GpsAcquiringIndicator } from "./chrome/GpsAcquiringIndicator";
-import { MapCoachMarks } from "./chrome/MapCoachMarks";
 import { MapTopBar } from "./chrome/MapTopBar";
 import { PlayerMarker } from "./chrome/PlayerMarker";
 import { MainMapController, coarseDegrees, type MainMapScreenState } from "./MainMapController";
 import styles from "./MainMapPage.module.css";
 import { MainMapView } from "./MainMapView";
-import { showLocationPermissionDialog, showLoreDialog } from "./mapDialogs";
 import { canPlayInPhase, mapViewModelFromSources } from "./MapViewModel";
-import { MapTreasures } from "./treasures/MapTreasures";
-import { WeatherOverlay } from "./weather/WeatherOverlay";
+
+// What the first frame does not show loads after it: the map and its fog come first.
+const GpsAcquiringIndicator = lazyView(
+  async () => (await import("./chrome/GpsAcquiringIndicator")).GpsAcquiringIndicator,
+);
+const MapCoachMarks = lazyView(async () => (await import("./chrome/MapCoachMarks")).MapCoachMarks);
+const MapTreasures = lazyView(async () => (await import("./treasures/MapTreasures")).MapTreasures);
+const WeatherOverlay = lazyView(async () => (await import("./weather/WeatherOverlay")).WeatherOverlay);
+const LATER_OVERLAYS = [GpsAcquiringIndicator, MapCoachMarks, MapTreasures, WeatherOverlay];
+const mapDialogs = () => import("./mapDialogs");
 
 const ENABLE_LOCATION_SNACK_MS = 6000;
 const MILESTONE_SNACK_MS = 2000;
@@ -115,11 +122,15 @@ export function MainMapPage() {
       clock: p.clock,
       log,
       ui: {
+        // Each dialog's code loads first; a map left meanwhile shows none over the next page.
         showPermissionDialog: () =>
-          showLocationPermissionDialog(() => {
-            p.location
-              .openAppSettings()
-              .catch((e: unknown) => log(`main_map_page: settings not opened — ${String(e)}`));
+          void mapDialogs().then((d) => {
+            if (!mounted) return;
+            d.showLocationPermissionDialog(() => {
+              p.location
+                .openAppSettings()
+                .catch((e: unknown) => log(`main_map_page: settings not opened — ${String(e)}`));
+            });
           }),
         showEnableLocationPrompt: (onRetry) => {
           snackBars.show({
@@ -128,7 +139,10 @@ export function MainMapPage() {
             action: { label: "Retry", onPress: onRetry },
           });
         },
-        showLore: showLoreDialog,
+        showLore: async () => {
+          const d = await mapDialogs();
+          if (mounted) await d.showLoreDialog();
+        },
         showMilestone: (kind, text) =>
           snackBars.show({
             message: text,
@@ -182,6 +196,8 @@ export function MainMapPage() {
     handles.controller.attach(handles.view);
     if (appConfig.e2eHooks) return installMapTestHooks(handles.view);
   }, [handles]);
+
+  const painted = useLaterOverlays(handles?.view ?? null, cellsState.isReadyFor(userId));
 
   useEffect(() => {
     if (controller) void controller.activateUser(userId);
@@ -253,14 +269,16 @@ export function MainMapPage() {
   );
   const overlays = handles && olMap && (
     <>
-      <WeatherOverlay userPosition={screen.userPosition} />
-      <MapTreasures
-        map={olMap}
-        position={position}
-        userPosition={screen.userPosition}
-        walkActive={walk.isActive}
-        reloadCount={screen.treasureReloadCount}
-      />
+      <AfterFirstFrame painted={painted}>
+        <WeatherOverlay userPosition={screen.userPosition} />
+        <MapTreasures
+          map={olMap}
+          position={position}
+          userPosition={screen.userPosition}
+          walkActive={walk.isActive}
+          reloadCount={screen.treasureReloadCount}
+        />
+      </AfterFirstFrame>
       <PlayerMarker map={olMap} position={position} walkActive={walk.isActive} />
       <WalkControls
         walk={walk}
@@ -275,8 +293,10 @@ export function MainMapPage() {
         onClearLastRoute={() => handles.walkFlow.clearLastRoute()}
         goalKm={walkFlowState.walkGoalKm}
       />
-      {screen.userPosition === null && <GpsAcquiringIndicator />}
-      {screen.showCoachMarks && <MapCoachMarks onDone={() => handles.controller.endCoachMarks()} />}
+      <AfterFirstFrame painted={painted}>
+        {screen.userPosition === null && <GpsAcquiringIndicator />}
+        {screen.showCoachMarks && <MapCoachMarks onDone={() => handles.controller.endCoachMarks()} />}
+      </AfterFirstFrame>
     </>
   );
 
@@ -295,6 +315,34 @@ export function MainMapPage() {
       />
     </div>
   );
+}
+
+/**
+ * True once the overlays that the first frame does without have loaded: their code is asked
+ * for after the first frame that shows the player's stored cells, and the dialogs' with it,
+ * so the first dialog opens at once.
+ */
+function useLaterOverlays(view: MainMapView | null, cellsReady: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    if (view && cellsReady && !painted) view.afterNextFrame(() => setPainted(true));
+  }, [view, cellsReady, painted]);
+  useEffect(() => {
+    if (!painted) return;
+    let live = true;
+    void preloadDialogViews();
+    void Promise.all(LATER_OVERLAYS.map((overlay) => overlay.preload())).then(() => live && setLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, [painted]);
+  return loaded;
+}
+
+/** Overlays shown once their code is here (see `useLaterOverlays`). */
+function AfterFirstFrame({ painted, children }: { painted: boolean; children: ReactNode }) {
+  return painted ? <Suspense fallback={null}>{children}</Suspense> : null;
 }
 
 const IDLE_SCREEN: MainMapScreenState = {
@@ -364,7 +412,11 @@ function useBuildLog(
 function installMapTestHooks(view: MainMapView): () => void {
   const hooks = (window as { __pathmereE2E?: Record<string, unknown> }).__pathmereE2E;
   if (!hooks) return () => {};
+  // On the page's own clock, which resource timings share.
+  let firstFrameMs: number | null = null;
+  view.map.once("postrender", () => (firstFrameMs = performance.now()));
   hooks["map"] = {
+    firstFrameMs: () => firstFrameMs,
     pixelOf: (lat: number, lng: number) => view.pixelOf({ lat, lng }),
     setFogVisible: (visible: boolean) => view.fog.setVisible(visible),
     moveTo: (lat: number, lng: number, zoom: number) => view.moveTo({ lat, lng }, zoom),

@@ -1,17 +1,12 @@
 import OlMap from "ol/Map";
 import View from "ol/View";
 import Attribution from "ol/control/Attribution";
-import Feature from "ol/Feature";
-import LineString from "ol/geom/LineString";
 import { defaults as defaultInteractions } from "ol/interaction/defaults";
 import TileLayer from "ol/layer/Tile";
-import VectorLayer from "ol/layer/Vector";
+import { unByKey } from "ol/Observable";
 import { fromLonLat, transformExtent } from "ol/proj";
 import type { LoadFunction } from "ol/Tile";
-import VectorSource from "ol/source/Vector";
 import XYZ from "ol/source/XYZ";
-import Stroke from "ol/style/Stroke";
-import Style from "ol/style/Style";
 import type { LatLng } from "../../core/models/walk";
 import type { Clock } from "../../platform/clock";
 import type { FrameSource } from "../../platform/frameSource";
@@ -20,7 +15,7 @@ import type { FogBounds } from "./fog/FogCamera";
 import { FogLayer } from "./fog/FogLayer";
 import type { FogVisualSnapshot } from "./fog/FogVisualSnapshot";
 import type { MapViewPort } from "./MainMapController";
-import { unByKey } from "ol/Observable";
+import type { RouteLine } from "./routeLine";
 
 export const MAP_INITIAL_CENTER: LatLng = { lat: 41.2995, lng: 69.2401 };
 export const MAP_INITIAL_ZOOM = 15;
@@ -59,8 +54,10 @@ export class MainMapView implements MapViewPort {
   readonly map: OlMap;
   readonly fog: FogLayer;
   private readonly _tiles: XYZ;
-  private readonly _routeSource = new VectorSource();
-  private readonly _route = new Feature<LineString>();
+  private _route: RouteLine | null = null;
+  private _routeLoading: Promise<void> | null = null;
+  private _routePoints: readonly LatLng[] = [];
+  private _disposed = false;
   private _labels = true;
 
   constructor(private readonly _options: MainMapViewOptions) {
@@ -75,20 +72,8 @@ export class MainMapView implements MapViewPort {
       ...(_options.tileLoadFunction ? { tileLoadFunction: _options.tileLoadFunction } : {}),
     });
     this.fog = new FogLayer({ zIndex: 1 });
-    const routeLayer = new VectorLayer({
-      source: this._routeSource,
-      zIndex: 2,
-      style: new Style({
-        stroke: new Stroke({
-          color: withOpacity(_options.routeColor, 0.8),
-          width: 4,
-          lineCap: "round",
-          lineJoin: "round",
-        }),
-      }),
-    });
     this.map = new OlMap({
-      layers: [new TileLayer({ source: this._tiles, preload: 0 }), this.fog, routeLayer],
+      layers: [new TileLayer({ source: this._tiles, preload: 0 }), this.fog],
       view: new View({
         center: fromLonLat([MAP_INITIAL_CENTER.lng, MAP_INITIAL_CENTER.lat]),
         zoom: MAP_INITIAL_ZOOM,
@@ -125,14 +110,31 @@ export class MainMapView implements MapViewPort {
     this.fog.changed();
   }
 
-  /** The route line; fewer than two points draw nothing. */
+  /** The route line; fewer than two points draw nothing. Drawn once its module has loaded. */
   setRoute(route: readonly LatLng[]): void {
-    if (route.length < 2) {
-      this._routeSource.clear();
+    this._routePoints = route;
+    if (this._route) {
+      this._route.setPoints(route);
       return;
     }
-    this._route.setGeometry(new LineString(route.map((p) => fromLonLat([p.lng, p.lat]))));
-    if (!this._routeSource.hasFeature(this._route)) this._routeSource.addFeature(this._route);
+    if (route.length < 2 || this._routeLoading) return;
+    this._routeLoading = import("./routeLine").then(
+      ({ RouteLine }) => {
+        if (this._disposed) return;
+        this._route = new RouteLine({
+          color: withOpacity(this._options.routeColor, 0.8),
+          width: 4,
+          zIndex: 2,
+        });
+        this._route.setPoints(this._routePoints);
+        this.map.addLayer(this._route.layer);
+      },
+      // Without its module (an update replaced the build meanwhile) the walk goes on unlined;
+      // the next route change tries again.
+      () => {
+        this._routeLoading = null;
+      },
+    );
   }
 
   moveTo(position: LatLng, zoom: number): void {
@@ -199,6 +201,7 @@ export class MainMapView implements MapViewPort {
   }
 
   dispose(): void {
+    this._disposed = true;
     this.map.setTarget(undefined);
     this.map.dispose();
   }

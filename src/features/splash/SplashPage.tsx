@@ -1,6 +1,6 @@
 import pushPinSvg from "@material-design-icons/svg/filled/push_pin.svg?raw";
-import { animate, motion, useMotionValue, useTransform, type MotionValue } from "motion/react";
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { AnimationController } from "../../core/widgets/AnimationController";
 import { Icon } from "../../core/widgets/Icon";
 import { useReduceMotion } from "../../core/widgets/kitPreferences";
 import { platform } from "../../platform/platform";
@@ -24,8 +24,11 @@ export type SplashPageProps = {
 /** The screen at "/": a pin drops in, two rings pulse out, the name fades in. */
 export function SplashPage({ onComplete }: SplashPageProps) {
   const reduceMotion = useReduceMotion();
-  const t = useMotionValue(reduceMotion ? 1 : 0);
   const completeRef = useRef(onComplete);
+  const pinRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLDivElement>(null);
+  const firstRingRef = useRef<HTMLDivElement>(null);
+  const secondRingRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     completeRef.current = onComplete;
@@ -39,52 +42,50 @@ export function SplashPage({ onComplete }: SplashPageProps) {
     return () => timers.clear(handle);
   }, []);
 
-  useEffect(() => {
-    if (reduceMotion) {
-      t.set(1);
-      return;
-    }
-    const controls = animate(t, 1, { duration: SPLASH_DURATION_MS / 1000, ease: "linear" });
-    return () => controls.stop();
-  }, [t, reduceMotion]);
-
-  const pinY = useTransform(t, pinDropOffset);
-  const pinScaleValue = useTransform(t, pinScale);
-  const titleAlpha = useTransform(t, titleOpacity);
+  // Styles are written straight to the elements on each frame: the start-up path carries
+  // no animation library, and the screen does not re-render sixty times a second.
+  useLayoutEffect(() => {
+    const { clock, frames } = platform();
+    const controller = new AnimationController({ durationMs: SPLASH_DURATION_MS, clock, frames });
+    const paint = () => {
+      const t = reduceMotion ? 1 : controller.value;
+      setStyle(pinRef.current, `translateY(${pinDropOffset(t)}px) scale(${pinScale(t)})`, null);
+      setStyle(titleRef.current, null, titleOpacity(t));
+      paintRing(firstRingRef.current, firstRingProgress(t));
+      paintRing(secondRingRef.current, secondRingProgress(t));
+    };
+    const unsubscribe = controller.subscribe(paint);
+    paint();
+    if (!reduceMotion) void controller.forward();
+    return () => {
+      unsubscribe();
+      controller.dispose();
+    };
+  }, [reduceMotion]);
 
   return (
     <div className={styles.screen} data-testid="splash">
       <div className={styles.stage}>
-        <PulseRing t={t} progressAt={firstRingProgress} className={styles.ringPrimary} />
-        <PulseRing t={t} progressAt={secondRingProgress} className={styles.ringLight} />
-        <motion.div className={styles.pin} style={{ y: pinY, scale: pinScaleValue }}>
-          <PushPinIcon />
-        </motion.div>
-        <motion.div className={styles.title} style={{ opacity: titleAlpha }}>
+        <div ref={firstRingRef} aria-hidden className={`${styles.ring} ${styles.ringPrimary}`} />
+        <div ref={secondRingRef} aria-hidden className={`${styles.ring} ${styles.ringLight}`} />
+        <div ref={pinRef} className={styles.pin}>
+          <Icon svg={pushPinSvg} size={34} />
+        </div>
+        <div ref={titleRef} className={styles.title}>
           <p className={styles.name}>Pathmere</p>
           <p className={styles.tagline}>Explore your world</p>
-        </motion.div>
+        </div>
       </div>
     </div>
   );
 }
 
-function PulseRing({
-  t,
-  progressAt,
-  className,
-}: {
-  t: MotionValue<number>;
-  progressAt: (t: number) => number;
-  className: string | undefined;
-}) {
-  const scale = useTransform(t, (v) => ringScale(progressAt(v)));
-  const opacity = useTransform(t, (v) => ringOpacity(progressAt(v)));
-  return (
-    <motion.div aria-hidden className={`${styles.ring} ${className ?? ""}`} style={{ scale, opacity }} />
-  );
+function paintRing(element: HTMLElement | null, progress: number): void {
+  setStyle(element, `scale(${ringScale(progress)})`, ringOpacity(progress));
 }
 
-function PushPinIcon() {
-  return <Icon svg={pushPinSvg} size={34} />;
+function setStyle(element: HTMLElement | null, transform: string | null, opacity: number | null): void {
+  if (!element) return;
+  if (transform !== null) element.style.transform = transform;
+  if (opacity !== null) element.style.opacity = String(opacity);
 }

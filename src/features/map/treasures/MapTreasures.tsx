@@ -3,7 +3,7 @@ import inventorySvg from "@material-design-icons/svg/filled/inventory_2.svg?raw"
 import fireSvg from "@material-design-icons/svg/filled/local_fire_department.svg?raw";
 import navigationSvg from "@material-design-icons/svg/filled/navigation.svg?raw";
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { Suspense, lazy, useEffect, useRef, useState } from "react";
 import { Endpoints } from "../../../core/api/Endpoints";
 import { CollectTreasureResponse, type TreasureMarkerModel } from "../../../core/models/treasure";
 import type { LatLng } from "../../../core/models/walk";
@@ -20,7 +20,6 @@ import { soundService } from "../../../services/SoundService";
 import { PulsingMapMarker } from "../chrome/PulsingMapMarker";
 import type { MapTreasuresProps } from "../mapSlots";
 import { MapOverlayMarker } from "./MapOverlayMarker";
-import { NavigationLine } from "./NavigationLine";
 import { NavigationSheet } from "./NavigationSheet";
 import { TreasureCollectSheet } from "./TreasureCollectSheet";
 import { TreasureFoundContent } from "./TreasureFoundContent";
@@ -30,6 +29,9 @@ import styles from "./MapTreasures.module.css";
 
 const AMBER = "#F59E0B";
 const BLUE = "#60A5FA";
+
+// OpenLayers' vector drawing loads with the first line asked for, not with the map.
+const NavigationLine = lazy(() => import("./NavigationLine").then((m) => ({ default: m.NavigationLine })));
 
 type NavTarget = { readonly position: LatLng; readonly name: string | null };
 
@@ -171,7 +173,9 @@ export function MapTreasures({ map, position, userPosition, walkActive, reloadCo
         );
       })}
       {navTarget !== null && position !== null && (
-        <NavigationLine map={map} from={position} to={navTarget.position} />
+        <Suspense fallback={null}>
+          <NavigationLine map={map} from={position} to={navTarget.position} />
+        </Suspense>
       )}
       <button
         type="button"

@@ -7,7 +7,6 @@ import type { Clock } from "../../../platform/clock";
 import type { WalkController } from "../../../services/walk/WalkController";
 import type { WalkSnapshot } from "../../../services/walk/WalkSnapshot";
 import type { WalkStopGuard } from "../../../services/walk/WalkStopGuard";
-import { vincentyDistanceM } from "../../../services/vincenty";
 
 export const START_WALK_KEY = "start_walk";
 export const START_WALK_LIMIT = 5;
@@ -24,8 +23,12 @@ export function formatWalkDuration(seconds: number): string {
   return [hours, minutes, rest].map((n) => String(n).padStart(2, "0")).join(":");
 }
 
-/** The walk's length along its route, each leg by Vincenty on WGS-84 rounded to whole metres. */
-export function routeDistanceM(route: readonly LatLng[]): number {
+/**
+ * The walk's length along its route, each leg by Vincenty on WGS-84 rounded to whole metres.
+ * The geodesy code loads with the first finished walk, not with the map.
+ */
+export async function routeDistanceM(route: readonly LatLng[]): Promise<number> {
+  const { vincentyDistanceM } = await import("../../../services/vincenty");
   let meters = 0;
   for (let i = 1; i < route.length; i++) meters += Math.round(vincentyDistanceM(route[i - 1]!, route[i]!));
   return meters;
@@ -251,7 +254,7 @@ export class MapWalkFlow {
     });
     const walksBefore = books.todayCount() ?? 0;
     try {
-      await books.recordSteps(routeDistanceM(snapshot.route) / 1000);
+      await books.recordSteps((await routeDistanceM(snapshot.route)) / 1000);
     } catch (e) {
       d.log(`step recording failed: ${errorText(e)}`);
     }

@@ -1,14 +1,11 @@
 import { SpawnedEncounter } from "../../../core/models/encounter";
 import { referralLink } from "../../../core/models/referral";
 import type { AppNavigator } from "../../../core/navigation/routerNavigator";
-import { showPlatformConfirmDialog } from "../../../core/platform_utils/platformDialogs";
 import { shareText } from "../../../core/platform_utils/shareText";
 import { isPermanentRejection } from "../../../core/services/PendingWalkCompletionService";
 import { rateLimiter } from "../../../core/services/rateLimiter";
 import { log } from "../../../core/utils/logger";
-import { LevelUpCelebration } from "../../../core/widgets/celebration/LevelUpCelebration";
 import { snackBars } from "../../../core/widgets/snackBars";
-import { WalkGoalPicker } from "../../../core/widgets/walk/WalkGoalPicker";
 import { platform } from "../../../platform/platform";
 import { apiClientProvider } from "../../../providers/api";
 import { authProvider } from "../../../providers/auth";
@@ -18,13 +15,9 @@ import { referralInfoProvider } from "../../../providers/referral";
 import type { RootStore } from "../../../providers/root";
 import { cacheServiceProvider, walkControllerProvider, walkStopGuardProvider } from "../../../providers/walk";
 import { soundService } from "../../../services/SoundService";
-import { RateAppPrompt } from "../../rating/RateAppPrompt";
-import { showSurveyDialog } from "../../rating/SurveyWidget";
-import { TutorialOverlay } from "../../tutorial/TutorialOverlay";
 import { MapWalkFlow } from "./MapWalkFlow";
 import { walkBookkeeping } from "./walkBookkeeping";
 import { walkShareText } from "./walkResultRules";
-import { showWalkResultDialog } from "./WalkResultDialog";
 
 export type MapWalkFlowContext = {
   store: RootStore;
@@ -35,11 +28,19 @@ export type MapWalkFlowContext = {
   onWalkStarted: () => void;
 };
 
+// The walk's dialogs load when first needed: none of them is on the map's first frame.
+const tutorial = () => import("../../tutorial/TutorialOverlay").then((m) => m.TutorialOverlay);
+
 /** The map's walk flow over the app's holders, dialogs and sounds. */
 export function createMapWalkFlow(ctx: MapWalkFlowContext): MapWalkFlow {
   const { store, navigation, isMounted } = ctx;
   const p = platform();
   const shown = { isShown: isMounted };
+  // A question whose code arrives after the map was left is not asked over the next page.
+  const confirm = async (title: string, message: string, cancel: string, ok: string): Promise<boolean> => {
+    const { showPlatformConfirmDialog } = await import("../../../core/platform_utils/platformDialogs");
+    return isMounted() && (await showPlatformConfirmDialog(title, message, cancel, ok)) === true;
+  };
   return new MapWalkFlow({
     controller: store.get(walkControllerProvider.notifier),
     guard: store.get(walkStopGuardProvider.guard),
@@ -62,15 +63,24 @@ export function createMapWalkFlow(ctx: MapWalkFlowContext): MapWalkFlow {
     log,
     ui: {
       showFirstWalkTutorial: async () => {
-        await TutorialOverlay.showIfNeeded("walk_first", shown);
+        await (await tutorial()).showIfNeeded("walk_first", shown);
       },
-      pickGoal: () => WalkGoalPicker.show(),
+      pickGoal: async () => {
+        const { WalkGoalPicker } = await import("../../../core/widgets/walk/WalkGoalPicker");
+        return isMounted() ? WalkGoalPicker.show() : null;
+      },
       snack: (message, durationMs, action) => {
         snackBars.show(action ? { message, durationMs, action } : { message, durationMs });
       },
-      showLevelUp: (level) => LevelUpCelebration.show(level, { outlivesOpener: true }),
-      showResult: (result, walkNumber) =>
-        showWalkResultDialog({
+      showLevelUp: async (level) =>
+        (await import("../../../core/widgets/celebration/LevelUpCelebration")).LevelUpCelebration.show(
+          level,
+          {
+            outlivesOpener: true,
+          },
+        ),
+      showResult: async (result, walkNumber) =>
+        (await import("./WalkResultDialog")).showWalkResultDialog({
           result,
           walkNumber,
           timers: p.timers,
@@ -84,31 +94,26 @@ export function createMapWalkFlow(ctx: MapWalkFlowContext): MapWalkFlow {
             shareText(walkShareText(result, info ? referralLink(info.code) : null));
           },
           onEncounter: (encounter) => {
-            void TutorialOverlay.showIfNeeded("encounter");
+            void tutorial().then((t) => t.showIfNeeded("encounter"));
             navigation.go("/encounter", new SpawnedEncounter(encounter));
           },
         }),
       showSurvey: async () => {
-        await showSurveyDialog(shown);
+        await (await import("../../rating/SurveyWidget")).showSurveyDialog(shown);
       },
-      confirmResume: async () =>
-        (await showPlatformConfirmDialog(
+      confirmResume: () =>
+        confirm(
           "Resume Walk?",
           "You had an active walk when you last left. Would you like to resume it or discard the progress?",
           "Discard",
           "Resume",
-        )) === true,
-      confirmFinish: async () =>
-        (await showPlatformConfirmDialog(
-          "Finish walk?",
-          "Your walk progress will be saved.",
-          "Keep Walking",
-          "Stop Walk",
-        )) === true,
+        ),
+      confirmFinish: () =>
+        confirm("Finish walk?", "Your walk progress will be saved.", "Keep Walking", "Stop Walk"),
       maybeAskForRating: () => {
-        RateAppPrompt.incrementWalksAndMaybeShow(shown).catch((e: unknown) =>
-          log(`rate prompt failed: ${e instanceof Error ? e.message : String(e)}`),
-        );
+        import("../../rating/RateAppPrompt")
+          .then((m) => m.RateAppPrompt.incrementWalksAndMaybeShow(shown))
+          .catch((e: unknown) => log(`rate prompt failed: ${e instanceof Error ? e.message : String(e)}`));
       },
       goToMap: () => navigation.go("/map"),
     },
