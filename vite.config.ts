@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
@@ -12,11 +12,35 @@ function checkReleaseBackend(url: string | undefined): void {
   }
 }
 
+const UNUSED_ADAPTER = "\0pathmere:unused-axios-adapter";
+
+/**
+ * Every axios instance of the app sends through our HTTP transport (native HTTP on the device,
+ * XHR in the browser), so axios's own browser adapters never run. The build leaves them out, as
+ * axios's package already does for its Node adapter: about 5 kB less to load before the first
+ * screen. An instance made without our adapter fails with axios's "adapter is not available".
+ */
+function withoutAxiosNetworkAdapters(): Plugin {
+  return {
+    name: "pathmere:without-axios-network-adapters",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      const fromAdapters = importer?.replaceAll("\\", "/").endsWith("/axios/lib/adapters/adapters.js");
+      if (fromAdapters && (source === "./xhr.js" || source === "./fetch.js")) return UNUSED_ADAPTER;
+      return null;
+    },
+    load(id) {
+      return id === UNUSED_ADAPTER ? "export default null;\nexport const getFetch = () => null;\n" : null;
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   if (command === "build")
     checkReleaseBackend(loadEnv(mode, process.cwd(), "PATHMERE_").PATHMERE_API_BASE_URL);
   return {
-    plugins: [react()],
+    plugins: [react(), withoutAxiosNetworkAdapters()],
     envPrefix: "PATHMERE_",
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },

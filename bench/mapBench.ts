@@ -135,12 +135,15 @@ async function phone(browser: Browser, appUrl: string) {
   return { context, page };
 }
 
-/** The gzip size of the JavaScript the page had requested by `beforeMs` after navigation. */
+/** The chunks of the test hooks this build carries and a shipped one does not. */
+const TEST_HOOK_CHUNK = /\/(e2eHooks|e2eDevices|sessionTestHooks)-[\w-]+\.js$/;
+
+/** The gzip size of the app's JavaScript the page had requested by `beforeMs` after navigation. */
 function bundleBytes(entries: { name: string; startTime: number }[], beforeMs: number): number {
   let total = 0;
   for (const entry of entries) {
     const path = new URL(entry.name).pathname;
-    if (!path.endsWith(".js") || entry.startTime > beforeMs) continue;
+    if (!path.endsWith(".js") || entry.startTime > beforeMs || TEST_HOOK_CHUNK.test(path)) continue;
     total += gzipSync(readFileSync(`${outDir}${path}`)).length;
   }
   return total;
@@ -234,7 +237,7 @@ export async function runMapBench(browser: Browser, port: number): Promise<numbe
       console.log(
         `  ${label.padEnd(14)}first fog frame ${afterNavigation.toFixed(0)} ms after the app navigated to the map, ` +
           `${firstFog.toFixed(0)} ms after the page was opened (the splash screen holds every start ` +
-          `${SPLASH_MS} ms); JavaScript before the map's first frame ${kb.toFixed(0)} kB gzip`,
+          `${SPLASH_MS} ms); JavaScript before the map's first frame ${kb.toFixed(0)} kB gzip (the test hooks' own chunks left out)`,
       );
       if (rate === 1) {
         const startMet = afterNavigation < TARGET_START_MS;
