@@ -31,7 +31,14 @@ function withoutAxiosNetworkAdapters(): Plugin {
       return null;
     },
     load(id) {
-      return id === UNUSED_ADAPTER ? "export default null;\nexport const getFetch = () => null;\n" : null;
+      if (id !== UNUSED_ADAPTER) return null;
+      // What axios reads of the two modules: no adapter, and nothing is the fetch adapter.
+      return "export default null;\nexport const getFetch = () => null;\nexport const isFetchAdapter = () => false;\n";
+    },
+    // A newer axios that reads more of them must fail the build, not a request.
+    onLog(_level, log) {
+      if (log.code === "IMPORT_IS_UNDEFINED" && log.message.includes(UNUSED_ADAPTER.slice(1)))
+        throw new Error(`axios reads more of its adapters than this build stands in for: ${log.message}`);
     },
   };
 }
