@@ -1,26 +1,14 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevContext } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { testDevServer } from "../testServer.ts";
 import { SEED_EMAIL, SEED_PASSWORD, authModule } from "./auth.ts";
 import { walksModule } from "./walks.ts";
 
-let base = "";
-let ctx: DevContext;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const started = await startDevServer([authModule, walksModule], 0);
-  ctx = started.ctx;
-  base = `http://127.0.0.1:${(started.server.address() as AddressInfo).port}`;
-  close = () => new Promise((resolve) => started.server.close(() => resolve()));
-});
-afterAll(() => close());
-beforeEach(() => ctx.reset());
+const server = testDevServer([authModule, walksModule]);
 
 async function call(method: string, path: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${server.base}${path}`, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -114,7 +102,9 @@ describe("development backend: session endpoints", () => {
     });
     expect(ok.json).toMatchObject({ user: { email: SEED_EMAIL, is_guest: false } });
     const token = ok.json!.access_token as string;
-    expect(ctx.authenticate({ headers: { authorization: `Bearer ${token}` } } as never)).toBe("user-walker");
+    expect(server.ctx.authenticate({ headers: { authorization: `Bearer ${token}` } } as never)).toBe(
+      "user-walker",
+    );
     await call("POST", "/api/v1/auth/logout", undefined, token);
     expect((await call("GET", "/api/v1/auth/me", undefined, token)).status).toBe(401);
     expect(

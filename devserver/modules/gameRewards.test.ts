@@ -1,33 +1,18 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevContext } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { bearerUser, testDevServer } from "../testServer.ts";
 import { bossesModule } from "./bosses.ts";
 import { encountersModule } from "./encounters.ts";
 import { eventsModule } from "./events.ts";
 import { walkSessionsModule } from "./walkSessions.ts";
 import { walksModule } from "./walks.ts";
 
-let base = "";
-let ctx: DevContext;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const modules = [walksModule, walkSessionsModule, encountersModule, bossesModule, eventsModule];
-  const started = await startDevServer(modules, 0);
-  ctx = started.ctx;
-  // Bearer tokens name the user directly here; the session module does the real check.
-  ctx.authenticate = (req) => {
-    const auth = req.headers.authorization;
-    return typeof auth === "string" && auth.startsWith("Bearer ") ? auth.slice(7) : null;
-  };
-  base = `http://127.0.0.1:${(started.server.address() as AddressInfo).port}`;
-  close = () => new Promise((resolve) => started.server.close(() => resolve()));
-});
-afterAll(() => close());
-beforeEach(() => ctx.reset());
+const server = testDevServer(
+  [walksModule, walkSessionsModule, encountersModule, bossesModule, eventsModule],
+  bearerUser(),
+);
 
 async function call(method: string, path: string, body?: unknown, user = "u1") {
-  const res = await fetch(base + path, {
+  const res = await fetch(server.base + path, {
     method,
     headers: { "Content-Type": "application/json", Authorization: `Bearer ${user}` },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,26 +1,15 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevContext } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { testDevServer } from "../testServer.ts";
 import { photosModule } from "./photos.ts";
 
-let base: string;
-let ctx: DevContext;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const started = await startDevServer([photosModule], 0);
-  ctx = started.ctx;
-  ctx.authenticate = (req) => (req.headers.authorization === "Bearer u1" ? "u1" : null);
-  base = `http://127.0.0.1:${(started.server.address() as AddressInfo).port}`;
-  close = () => new Promise((resolve) => started.server.close(() => resolve()));
-});
-afterAll(() => close());
-beforeEach(() => ctx.reset());
+const server = testDevServer([photosModule], (req) =>
+  req.headers.authorization === "Bearer u1" ? "u1" : null,
+);
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 
 function upload(form: FormData) {
-  return fetch(`${base}/api/v1/photos/upload`, {
+  return fetch(`${server.base}/api/v1/photos/upload`, {
     method: "POST",
     headers: { Authorization: "Bearer u1" },
     body: form,
@@ -40,10 +29,10 @@ describe("development photos module", () => {
     expect(picture).toEqual(JPEG);
 
     const gallery = (await (
-      await fetch(`${base}/api/v1/photos?limit=50`, { headers: { Authorization: "Bearer u1" } })
+      await fetch(`${server.base}/api/v1/photos?limit=50`, { headers: { Authorization: "Bearer u1" } })
     ).json()) as { id: string }[];
     expect(gallery[0]!.id).toBe(photo.id);
-    const like = await fetch(`${base}/api/v1/photos/${photo.id}/like`, {
+    const like = await fetch(`${server.base}/api/v1/photos/${photo.id}/like`, {
       method: "POST",
       headers: { Authorization: "Bearer u1" },
     });

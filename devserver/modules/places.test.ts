@@ -1,22 +1,12 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevServer } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { testDevServer } from "../testServer.ts";
 import { placesModule } from "./places.ts";
 
-let base = "";
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const started = await startDevServer([placesModule], 0);
-  started.ctx.authenticate = () => "user-walker";
-  base = `http://127.0.0.1:${(started.server.address() as AddressInfo).port}`;
-  close = () => new Promise((resolve) => started.server.close(() => resolve()));
-});
-afterAll(() => close());
+const server = testDevServer([placesModule], () => "user-walker");
 
 type P = { id: string; lat: number; lng: number; distance_km: number };
 async function search(at: string): Promise<P[]> {
-  const res = await fetch(`${base}/api/v1/poi/search?${at}&radius_km=10&limit=50`);
+  const res = await fetch(`${server.base}/api/v1/poi/search?${at}&radius_km=10&limit=50`);
   return ((await res.json()) as { results: P[] }).results;
 }
 

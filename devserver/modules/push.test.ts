@@ -1,24 +1,13 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevContext } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { testDevServer } from "../testServer.ts";
 import { pushModule } from "./push.ts";
 
-let base = "";
-let ctx: DevContext;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const started = await startDevServer([pushModule], 0);
-  ctx = started.ctx;
-  ctx.authenticate = (req) => (req.headers.authorization === "Bearer t-1" ? "user-1" : null);
-  base = `http://127.0.0.1:${(started.server.address() as AddressInfo).port}`;
-  close = () => new Promise((resolve) => started.server.close(() => resolve()));
-});
-afterAll(() => close());
-beforeEach(() => ctx.reset());
+const server = testDevServer([pushModule], (req) =>
+  req.headers.authorization === "Bearer t-1" ? "user-1" : null,
+);
 
 async function call(method: string, path: string, body?: unknown, token = "t-1") {
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${server.base}${path}`, {
     method,
     headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
     body: body === undefined ? undefined : JSON.stringify(body),

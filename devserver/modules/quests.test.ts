@@ -1,31 +1,11 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevContext } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { bearerUser, testDevServer } from "../testServer.ts";
 import { questsModule } from "./quests.ts";
 
-let base: string;
-let ctx: DevContext;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const started = await startDevServer([questsModule], 0);
-  ctx = started.ctx;
-  ctx.authenticate = (req) => {
-    const auth = req.headers.authorization;
-    return typeof auth === "string" && auth.startsWith("Bearer user-") ? auth.slice("Bearer ".length) : null;
-  };
-  base = `http://127.0.0.1:${(started.server.address() as AddressInfo).port}`;
-  close = () => new Promise((resolve) => started.server.close(() => resolve()));
-});
-
-afterAll(async () => {
-  await close();
-});
-
-beforeEach(() => ctx.reset());
+const server = testDevServer([questsModule], bearerUser("user-"));
 
 async function call(method: string, path: string, user: string | null = "user-a") {
-  const response = await fetch(base + path, {
+  const response = await fetch(server.base + path, {
     method,
     headers: user ? { Authorization: `Bearer ${user}` } : {},
   });

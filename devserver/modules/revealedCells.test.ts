@@ -1,32 +1,14 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevContext } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { bearerUser, testDevServer } from "../testServer.ts";
 import { revealedCellsModule, revealedCellsOf } from "./revealedCells.ts";
 import { walksModule } from "./walks.ts";
 
-let base: string;
-let ctx: DevContext;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const started = await startDevServer([walksModule, revealedCellsModule], 0);
-  ctx = started.ctx;
-  ctx.authenticate = (req) => {
-    const auth = req.headers.authorization;
-    return typeof auth === "string" && auth.startsWith("Bearer user-") ? auth.slice("Bearer ".length) : null;
-  };
-  base = `http://127.0.0.1:${(started.server.address() as AddressInfo).port}`;
-  close = () => new Promise((resolve) => started.server.close(() => resolve()));
-});
-
-afterAll(async () => {
-  await close();
-});
-
-beforeEach(() => ctx.reset());
+const server = testDevServer([walksModule, revealedCellsModule], bearerUser("user-"));
 
 async function get(path: string, user: string | null = "user-a") {
-  const response = await fetch(base + path, { headers: user ? { Authorization: `Bearer ${user}` } : {} });
+  const response = await fetch(server.base + path, {
+    headers: user ? { Authorization: `Bearer ${user}` } : {},
+  });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
@@ -35,7 +17,7 @@ describe("development revealed cells", () => {
     const all = await get("/api/v1/s2/all-keys");
     const keys = all.body["keys"] as string[];
     expect(keys).toContain("4_91776_153866");
-    revealedCellsOf(ctx, "user-a").add("4_1_1");
+    revealedCellsOf(server.ctx, "user-a").add("4_1_1");
     expect((await get("/api/v1/s2/all-keys")).body["keys"]).toContain("4_1_1");
     expect((await get("/api/v1/s2/all-keys", "user-b")).body["keys"]).not.toContain("4_1_1");
   });
@@ -63,7 +45,7 @@ describe("development revealed cells", () => {
 
   it("counts the player's cells in the statistics and refuses strangers", async () => {
     const stats = await get("/api/v1/s2/stats");
-    expect(stats.body["unique_cells"]).toBe(revealedCellsOf(ctx, "user-a").size);
+    expect(stats.body["unique_cells"]).toBe(revealedCellsOf(server.ctx, "user-a").size);
     expect((await get("/api/v1/s2/stats", null)).status).toBe(401);
   });
 });

@@ -1,31 +1,13 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevContext } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { bearerUser, testDevServer } from "../testServer.ts";
 import { SECOND_PLAYER_EMAIL, authModule } from "./auth.ts";
 import { socialModule } from "./social.ts";
 import { walksModule } from "./walks.ts";
 
-let base: string;
-let ctx: DevContext;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const started = await startDevServer([authModule, walksModule, socialModule], 0);
-  ctx = started.ctx;
-  // "Bearer <user id>" stands for a signed-in session here.
-  ctx.authenticate = (req) => {
-    const auth = req.headers.authorization;
-    return typeof auth === "string" ? auth.slice("Bearer ".length) : null;
-  };
-  base = `http://127.0.0.1:${(started.server.address() as AddressInfo).port}`;
-  close = () => new Promise((resolve) => started.server.close(() => resolve()));
-});
-
-afterAll(() => close());
-beforeEach(() => ctx.reset());
+const server = testDevServer([authModule, walksModule, socialModule], bearerUser());
 
 async function call(method: string, path: string, body?: unknown, user = "user-walker") {
-  const response = await fetch(base + path, {
+  const response = await fetch(server.base + path, {
     method,
     headers: { Authorization: `Bearer ${user}`, "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -41,7 +23,7 @@ describe("development social module", () => {
     expect((await call("POST", "/api/v1/friends/request", { email: SECOND_PLAYER_EMAIL })).status).toBe(200);
     expect((await call("POST", "/api/v1/friends/request", { email: SECOND_PLAYER_EMAIL })).status).toBe(409);
     expect((await call("GET", "/api/v1/friends/pending", undefined, "user-rook")).body).toHaveLength(1);
-    await fetch(`${base}/__control/social/accept-requests`, { method: "POST" });
+    await fetch(`${server.base}/__control/social/accept-requests`, { method: "POST" });
     const friends = await call("GET", "/api/v1/friends/");
     expect((friends.body as { id: string }[]).map((u) => u.id)).toEqual(["user-rook"]);
   });
@@ -74,7 +56,7 @@ describe("development social module", () => {
     expect(walk.body).toMatchObject({ title: "Park", participant_count: 1, owner_name: "Wren Walker" });
     const path = `/api/v1/chat/${String(walk.body.id)}`;
     await call("POST", path, { text: "one" });
-    await fetch(`${base}/__control/social/say`, {
+    await fetch(`${server.base}/__control/social/say`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ walk_id: walk.body.id, text: "two" }),

@@ -1,29 +1,13 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevContext } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { bearerUser, testDevServer } from "../testServer.ts";
 import { authModule } from "./auth.ts";
 import { collectionModule } from "./collection.ts";
 import { treasuresModule } from "./treasures.ts";
 
-let base = "";
-let ctx: DevContext;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const started = await startDevServer([authModule, collectionModule, treasuresModule], 0);
-  ctx = started.ctx;
-  ctx.authenticate = (req) => {
-    const auth = req.headers.authorization;
-    return typeof auth === "string" && auth.startsWith("Bearer ") ? auth.slice(7) : null;
-  };
-  base = `http://127.0.0.1:${(started.server.address() as AddressInfo).port}`;
-  close = () => new Promise((resolve) => started.server.close(() => resolve()));
-});
-afterAll(() => close());
-beforeEach(() => ctx.reset());
+const server = testDevServer([authModule, collectionModule, treasuresModule], bearerUser());
 
 async function call(method: string, path: string, user = "user-walker") {
-  const res = await fetch(base + path, { method, headers: { Authorization: `Bearer ${user}` } });
+  const res = await fetch(server.base + path, { method, headers: { Authorization: `Bearer ${user}` } });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 

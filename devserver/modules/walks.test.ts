@@ -1,35 +1,16 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevContext } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { bearerUser, testDevServer } from "../testServer.ts";
 import { recordCompletedWalk, walksModule, type WalkRecord } from "./walks.ts";
 
-let base: string;
-let ctx: DevContext;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const started = await startDevServer([walksModule], 0);
-  ctx = started.ctx;
-  // Bearer tokens of the form "user-<id>" stand for the session module here.
-  ctx.authenticate = (req) => {
-    const auth = req.headers.authorization;
-    return typeof auth === "string" && auth.startsWith("Bearer user-") ? auth.slice("Bearer ".length) : null;
-  };
-  base = `http://127.0.0.1:${(started.server.address() as AddressInfo).port}`;
-  close = () => new Promise((resolve) => started.server.close(() => resolve()));
-});
-
-afterAll(async () => {
-  await close();
-});
-
-beforeEach(() => ctx.reset());
+const server = testDevServer([walksModule], bearerUser("user-"));
 
 /** The fields of both replies; each test reads the ones its endpoint sends. */
 type Reply = { walks: WalkRecord[]; total: number; page: number; per_page: number; count: number };
 
 async function get(path: string, user: string | null = "user-a"): Promise<{ status: number; body: Reply }> {
-  const response = await fetch(base + path, { headers: user ? { Authorization: `Bearer ${user}` } : {} });
+  const response = await fetch(server.base + path, {
+    headers: user ? { Authorization: `Bearer ${user}` } : {},
+  });
   return { status: response.status, body: (await response.json()) as Reply };
 }
 
@@ -53,7 +34,7 @@ describe("development walks module", () => {
         step_count: expect.any(Number),
       }),
     );
-    ctx.reset();
+    server.ctx.reset();
     expect((await get("/api/v1/walks?page=1&per_page=20")).body).toEqual(first.body);
     expect((await get("/api/v1/walks", "user-b")).body.walks[0]?.id).not.toBe(first.body.walks[0]?.id);
   });
@@ -84,7 +65,7 @@ describe("development walks module", () => {
       route_data: [{ lat: 52.52, lng: 13.405, timestamp: now }],
       step_count: 1500,
     };
-    recordCompletedWalk(ctx, "user-a", walk);
+    recordCompletedWalk(server.ctx, "user-a", walk);
     expect((await get("/api/v1/walks/today-count")).body).toEqual({ count: 1 });
     expect((await get("/api/v1/walks")).body.walks[0]).toEqual(walk);
     expect((await get("/api/v1/walks/today-count", "user-b")).body).toEqual({ count: 0 });
