@@ -66,7 +66,9 @@ describe("KalmanFilter", () => {
     f.predict(1);
     expect(f.lat - lat).toBeCloseTo(dLat, 12);
     expect(f.lng - 13).toBeCloseTo(dLng, 12);
-    expect((1.4 / R) * DEG).toBeCloseTo(1.259e-5, 8);
+    // 1.4 m of arc whichever way it points: the east step shrinks back by cos φ.
+    const metresOfArc = Math.hypot(f.lat - lat, (f.lng - 13) * Math.cos((lat * Math.PI) / 180));
+    expect(metresOfArc).toBeCloseTo(1.259e-5, 8);
   });
 
   it("grows the longitude variance through the Jacobian with cos φ of the latitude in radians", () => {
@@ -78,6 +80,46 @@ describe("KalmanFilter", () => {
     const expected = 1e-4 + q + dLngPerSpeed * dLngPerSpeed * 0.5;
     expect(f.covariance()[7]).toBeCloseTo(expected, 16);
   });
+});
+
+describe("KalmanFilter altitude and process noise", () => {
+  it("integrates a climb into the altitude and its variance through the vertical speed", () => {
+    const f = filter({ altitude: 100 });
+    (f as unknown as { _x: Float64Array })._x[5] = 0.5;
+    f.predict(2);
+    expect(f.altitude).toBeCloseTo(101, 12);
+    const P = f.covariance();
+    // 25 + dt²·0.5 from the vertical speed, + 0.5·dt of process noise.
+    expect(P[4 * 6 + 4]).toBeCloseTo(25 + 4 * 0.5 + 0.5 * 2, 12);
+    expect(P[4 * 6 + 5]).toBeCloseTo(2 * 0.5, 12);
+  });
+
+  it.each([
+    { dt: 1, steps: 1 },
+    { dt: 3, steps: 3 },
+    { dt: 2, steps: 4 },
+  ])(
+    "a gap of $dt s over $steps steps adds their noise to the covariance and leaves the state",
+    ({ dt, steps }) => {
+      const f = filter({ speed: 2 });
+      // Off-diagonal terms first, so a covariance replaced by the noise would show.
+      f.predict(0.5);
+      const before = f.covariance();
+      const state = [f.lat, f.lng, f.heading, f.speed, f.altitude];
+      f.addProcessNoise(dt, steps);
+      const after = f.covariance();
+      const step = dt / steps;
+      const q = (step + 1) * 5e-10 * (0.1 * 2 + 1) * steps;
+      const added = [q, q, 0.01 * dt, 0.1 * dt, 0.5 * dt, 0.05 * dt];
+      for (let i = 0; i < 6; i++) {
+        for (let j = 0; j < 6; j++) {
+          const expected = before[i * 6 + j]! + (i === j ? added[i]! : 0);
+          expect(after[i * 6 + j]).toBeCloseTo(expected, 18);
+        }
+      }
+      expect([f.lat, f.lng, f.heading, f.speed, f.altitude]).toEqual(state);
+    },
+  );
 });
 
 describe("invert2D", () => {
