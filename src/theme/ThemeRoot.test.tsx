@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, renderHook } from "@testing-library/react";
-import { useState } from "react";
+import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { AppColorsProxy } from "./AppColorsProxy";
 import { AppTheme, type AppThemeData } from "./AppTheme";
@@ -46,6 +46,17 @@ describe("ThemeRoot", () => {
     expect(documentVar("--pm-card-outline")).toBe("#E2E8F0CC");
     unmount();
     expect(documentVar("--pm-text-primary")).toBe("");
+  });
+
+  it("keeps the variables on the document through StrictMode's mount, unmount and mount", () => {
+    const { unmount } = render(
+      <StrictMode>
+        <ThemeRoot theme={AppTheme.dark()}>content</ThemeRoot>
+      </StrictMode>,
+    );
+    expect(documentVar("--pm-background")).toBe("#030712");
+    unmount();
+    expect(documentVar("--pm-background")).toBe("");
   });
 
   it("lets a proxy made before a switch read the colours of the theme in force", () => {

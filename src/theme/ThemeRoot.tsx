@@ -88,6 +88,8 @@ export function ThemeRoot({
       const applied = appliedRef.current;
       if (!documentStyle || !applied) return;
       for (const name of Object.keys(applied)) documentStyle.removeProperty(name);
+      // A mount that follows (StrictMode's second one) must put them back, not take them as applied.
+      appliedRef.current = null;
     };
   }, [applyToDocument]);
 

@@ -65,6 +65,25 @@ describe("WalkChatController", () => {
     expect(fetches).toHaveLength(2);
   });
 
+  it("starts again after a dispose, and a reply from before the dispose is dropped", async () => {
+    const { time, fetches, chat } = setup();
+    const seen = vi.fn();
+    chat.subscribe(seen);
+    chat.start();
+    chat.dispose();
+    chat.start();
+    chat.start();
+    expect(fetches).toHaveLength(2);
+    fetches[1]!.resolve([message("new")]);
+    await time.advance(0);
+    fetches[0]!.resolve([message("old")]);
+    await time.advance(0);
+    expect(chat.state).toMatchObject({ loading: false, messages: [message("new")] });
+    expect(seen).toHaveBeenCalled();
+    await time.advance(CHAT_POLL_MS);
+    expect(fetches).toHaveLength(3);
+  });
+
   it("a tick while a fetch runs is skipped", async () => {
     const { time, fetches, chat } = setup();
     chat.start();

@@ -53,16 +53,24 @@ export class WalkChatController {
     return () => this._listeners.delete(listener);
   }
 
+  /**
+   * Loads and starts polling; also after a dispose, since a view may be mounted again
+   * (StrictMode mounts, unmounts and mounts once). A second start while running does nothing.
+   */
   start(): void {
+    if (this._timer !== null) return;
+    this._disposed = false;
+    // A reply to a fetch from before the dispose is no longer the newest.
+    this._generation += 1;
     void this.fetchMessages();
     this._timer = this._ports.timers.setInterval(() => void this.fetchMessages(true), CHAT_POLL_MS);
   }
 
+  /** Stops polling and drops replies still on their way; subscribers unsubscribe themselves. */
   dispose(): void {
     this._disposed = true;
     this._ports.timers.clear(this._timer);
     this._timer = null;
-    this._listeners.clear();
   }
 
   async fetchMessages(silent = false): Promise<void> {
