@@ -110,15 +110,22 @@ for (const kind of painters) {
       assertNear(await pixel(scene, kind, 100, 120), [0, 0, 0, 0], 0, "the revealed cell");
     });
 
-    it("paints the east border column and the edges of the view", async () => {
-      const scene = small([]);
-      for (const [x, y] of [
-        [199, 100],
-        [199, 0],
-        [199, 199],
-        [0, 199],
+    it("paints revealed cells in the east border column and the north border row, and the view's edges", async () => {
+      // Cell (2, 4) spans x 160..200, y 80..120; cell (4, 2) spans x 80..120, y 0..40.
+      const scene = small([key(2, 4), key(4, 2)]);
+      const strip = (fromSide: number) => fogAt(FOG_ALPHA * FOG_OPACITY * (fromSide / 14));
+      for (const [x, y, expected, what] of [
+        [199, 100, [0, 0, 0, 0], "the east border cell's east edge"],
+        [160, 81, [0, 0, 0, 0], "the east border cell's west edge"],
+        [159, 100, strip(0.5), "the cell west of it, at their shared side"],
+        [100, 0, [0, 0, 0, 0], "the north border cell's top edge"],
+        [119, 39, [0, 0, 0, 0], "the north border cell's south-east pixel"],
+        [100, 40, strip(0.5), "the cell south of it, at their shared side"],
+        [199, 0, fogAt(FOG_ALPHA), "the north-east corner"],
+        [199, 199, fogAt(FOG_ALPHA), "the south-east corner"],
+        [0, 199, fogAt(FOG_ALPHA), "the south-west corner"],
       ] as const) {
-        assertNear(await pixel(scene, kind, x, y), fogAt(FOG_ALPHA), 1, `pixel ${x}, ${y}`);
+        assertNear(await pixel(scene, kind, x, y), [...expected], 2, `${what} (${x}, ${y})`);
       }
     });
 
