@@ -92,13 +92,6 @@ describe("PendingWalkCompletionStorage", () => {
   it.each([
     ["not JSON", "{not json", [payloadKey(1, 1)]],
     ["an object", "{}", [payloadKey(1, 1)]],
-    ["11 entries", JSON.stringify(Array.from({ length: 11 }, (_, i) => entry(i + 1, 1))), []],
-    ["a repeated id", JSON.stringify([entry(1, 1), entry(1, 2)]), []],
-    [
-      "an entry with a real generation",
-      JSON.stringify([{ id: operationId(1), ready: 1.5, staging: 1, garbage: [] }]),
-      [],
-    ],
   ])(
     "wipes a manifest that is %s with the payloads it names, logs it, and works on",
     async (_name, manifest, left) => {
@@ -115,6 +108,42 @@ describe("PendingWalkCompletionStorage", () => {
       expect(ids(await journal.loadAll())).toEqual([operationId(2)]);
     },
   );
+
+  it.each([
+    ["a number", 7, [1, 3]],
+    ["an entry without an id", { ready: 2, staging: null, garbage: [] }, [1, 3]],
+    ["a real generation", { id: operationId(2), ready: 1.5, staging: 2, garbage: [] }, [1, 2, 3]],
+    [
+      "a garbage list that is a text",
+      { id: operationId(2), ready: 2, staging: null, garbage: "x" },
+      [1, 2, 3],
+    ],
+    ["a repeated id", entry(1, 1), [1, 3]],
+  ])("keeps every walk that reads beside an entry that is %s, logs the bad one", async (_name, bad, kept) => {
+    const { store, journal, logs } = setup({
+      [PENDING_WALK_MANIFEST_KEY]: JSON.stringify([entry(1, 1), bad, entry(3, 1)]),
+      [payloadKey(1, 1)]: plainPayload(1),
+      [payloadKey(2, 2)]: plainPayload(2),
+      [payloadKey(3, 1)]: plainPayload(3),
+    });
+    expect(ids(await journal.loadAll())).toEqual(kept.map(operationId));
+    expect(logs).toEqual([expect.stringMatching(/^pending_walk_storage: journal entry 1 /)]);
+    expect(manifestOf(store)).toEqual(kept.map((n) => entry(n, n === 2 ? 2 : 1)));
+    // The repaired journal works on, and the bad entry is not reported again.
+    await journal.put(completion(4));
+    expect(ids(await journal.loadAll())).toEqual([...kept, 4].map(operationId));
+    expect(logs).toHaveLength(1);
+  });
+
+  it("keeps every readable walk of a manifest longer than ten entries", async () => {
+    const contents: Record<string, string> = {
+      [PENDING_WALK_MANIFEST_KEY]: JSON.stringify(Array.from({ length: 11 }, (_, i) => entry(i + 1, 1))),
+    };
+    for (let n = 1; n <= 11; n++) contents[payloadKey(n, 1)] = plainPayload(n);
+    const { journal } = setup(contents);
+    expect(await journal.loadAll()).toHaveLength(11);
+    await expect(journal.put(completion(12))).rejects.toThrow("Pending walk queue is full.");
+  });
 
   it("lets remove and clear through a corrupt manifest", async () => {
     for (const run of [

@@ -86,6 +86,31 @@ function entryFromJson(value: unknown, field: string): JournalEntry {
 }
 
 /**
+ * What can be kept of an entry that does not read: its id and every generation that is a
+ * whole number, so an intact payload it names is still found. Null without a text id.
+ */
+function salvageEntry(value: unknown): JournalEntry | null {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
+  const obj = value as JsonObject;
+  const id = obj["id"];
+  if (typeof id !== "string" || id === "") return null;
+  const generation = (v: unknown): number | null => {
+    try {
+      return readIntValue(v, "generation");
+    } catch {
+      return null;
+    }
+  };
+  const garbage = Array.isArray(obj["garbage"]) ? obj["garbage"] : [];
+  return {
+    id,
+    ready: generation(obj["ready"]),
+    staging: generation(obj["staging"]),
+    garbage: garbage.map(generation).filter((g): g is number => g !== null),
+  };
+}
+
+/**
  * The crash-safe journal of walk completions not yet delivered. Each record lives under
  * numbered generations; the manifest says which one is valid, every change is one write,
  * and every load repairs what an interrupted operation left behind, so after any
@@ -284,8 +309,11 @@ export class PendingWalkCompletionStorage implements PendingWalkCompletionStore 
   }
 
   /**
-   * The manifest's entries. A manifest that cannot be read is wiped, with every payload
-   * it still names, rather than blocking every later stop and sign-in.
+   * The manifest's entries. A manifest that cannot be read as a list is wiped, with every
+   * payload it still names, rather than blocking every later stop and sign-in. Within a
+   * list, one bad entry costs only itself: an entry whose id reads keeps the generations
+   * that read (the load then finds which of them is valid), one without is skipped, and a
+   * repeated id keeps its first entry. The cleaned list is written back at once.
    */
   private async _readManifest(): Promise<JournalEntry[]> {
     const text = await this._store.read(PENDING_WALK_MANIFEST_KEY);
@@ -294,17 +322,36 @@ export class PendingWalkCompletionStorage implements PendingWalkCompletionStore 
     try {
       decoded = parseJson(text);
       if (!Array.isArray(decoded)) throw new PendingWalkFormatError("not a list");
-      if (decoded.length > MAX_PENDING_WALKS) throw new PendingWalkFormatError(`${decoded.length} entries`);
-      const entries = decoded.map((item: unknown, i) => entryFromJson(item, `entry ${i}`));
-      if (new Set(entries.map((e) => e.id)).size !== entries.length) {
-        throw new PendingWalkFormatError("an operation id repeats");
-      }
-      return entries;
     } catch (e) {
       this._log(`pending_walk_storage: journal manifest is corrupt (${(e as Error).message}); wiped`);
       await this._wipeManifest(decoded);
       return [];
     }
+    const entries: JournalEntry[] = [];
+    const seen = new Set<string>();
+    let cleaned = false;
+    (decoded as unknown[]).forEach((item, i) => {
+      let entry: JournalEntry | null;
+      try {
+        entry = entryFromJson(item, `entry ${i}`);
+      } catch (e) {
+        entry = salvageEntry(item);
+        cleaned = true;
+        this._log(
+          `pending_walk_storage: journal entry ${i} is unreadable (${(e as Error).message}); ${entry ? "kept what reads" : "skipped"}`,
+        );
+      }
+      if (entry === null) return;
+      if (seen.has(entry.id)) {
+        cleaned = true;
+        this._log(`pending_walk_storage: journal entry ${i} repeats an operation id; skipped`);
+        return;
+      }
+      seen.add(entry.id);
+      entries.push(entry);
+    });
+    if (cleaned) await this._writeManifest(entries);
+    return entries;
   }
 
   // Payloads first: an interruption leaves the corrupt manifest, and the next load wipes again.
