@@ -3,6 +3,16 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+const platformPlugins = {
+  group: ["@capacitor/*", "@capacitor-community/*", "@capacitor-firebase/*", "@aparajita/*"],
+  message: "Platform plugins are used only under src/platform/.",
+};
+// Fakes, harnesses and test set-up: the release build must never hold them.
+const testSupport = {
+  group: ["**/test-support", "**/test-support/**"],
+  message: "src/test-support/ serves tests and benchmarks only; app code must not import it.",
+};
+
 export default tseslint.config(
   { ignores: ["dist", "dist-*", "**/dist", "node_modules", "android", "coverage", "public"] },
   {
@@ -17,18 +27,23 @@ export default tseslint.config(
       "no-restricted-imports": [
         "error",
         {
-          patterns: [
-            {
-              group: ["@capacitor/*", "@capacitor-community/*", "@capacitor-firebase/*", "@aparajita/*"],
-              message: "Platform plugins are used only under src/platform/.",
-            },
-          ],
+          patterns: [platformPlugins],
         },
       ],
     },
   },
   {
-    files: ["src/platform/**", "capacitor.config.ts"],
+    files: ["src/**"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/test-support/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [platformPlugins, testSupport] }] },
+  },
+  {
+    files: ["src/platform/**"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [testSupport] }] },
+  },
+  {
+    files: ["src/platform/**/*.test.{ts,tsx}", "capacitor.config.ts"],
     rules: { "no-restricted-imports": "off" },
   },
 );

@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -43,11 +44,26 @@ function withoutAxiosNetworkAdapters(): Plugin {
   };
 }
 
+const TEST_SUPPORT = fileURLToPath(new URL("./src/test-support/", import.meta.url)).replaceAll("\\", "/");
+
+/** Fakes and harnesses serve tests and benchmarks; an app build that reaches one fails. */
+function withoutTestSupport(): Plugin {
+  return {
+    name: "pathmere:without-test-support",
+    apply: "build",
+    load(id) {
+      if (id.replaceAll("\\", "/").startsWith(TEST_SUPPORT))
+        throw new Error(`the app build must not include test support: ${id}`);
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   if (command === "build")
     checkReleaseBackend(loadEnv(mode, process.cwd(), "PATHMERE_").PATHMERE_API_BASE_URL);
   return {
-    plugins: [react(), withoutAxiosNetworkAdapters()],
+    plugins: [react(), withoutAxiosNetworkAdapters(), withoutTestSupport()],
     envPrefix: "PATHMERE_",
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },

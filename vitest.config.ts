@@ -10,7 +10,7 @@ export default defineConfig({
     // Date-time rules differ between zones; a non-UTC zone keeps that honest.
     env: { TZ: "Europe/Berlin" },
     restoreMocks: true,
-    setupFiles: ["src/testSetup.ts"],
+    setupFiles: ["src/test-support/setup.ts"],
     // Console lines of passing tests are noise; a failing test still shows its own.
     silent: "passed-only",
   },

@@ -3,7 +3,7 @@
 // speed and with the CPU throttled 4× to stand for a mid-range phone.
 import type { Page } from "playwright-core";
 import { closeBrowser, launch } from "../e2e/browser.ts";
-import type { SceneSpec } from "../src/features/map/fog/fogHarnessSpec.ts";
+import type { SceneSpec } from "../src/test-support/fogHarnessSpec.ts";
 import { startFogHarness } from "./fogHarnessServer.ts";
 import { runHistoryBench } from "./historyBench.ts";
 import { runMapBench } from "./mapBench.ts";

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { startFogHarness, type FogHarnessServer } from "../bench/fogHarnessServer.ts";
-import type { LinearCameraSpec, PainterKind, SceneSpec } from "../src/features/map/fog/fogHarnessSpec.ts";
+import type { LinearCameraSpec, PainterKind, SceneSpec } from "../src/test-support/fogHarnessSpec.ts";
 import { closeBrowser, launch } from "./browser.ts";
 import { E2E_PORT_OFFSET } from "./stack.ts";
 

@@ -3,7 +3,7 @@ import { flushMicrotasks } from "../../platform/memory/fakeTime";
 import type { ScriptedReply } from "../../platform/memory/MemoryHttpTransport";
 import { UserResponse } from "../session/UserResponse";
 import { ApiError } from "./ApiError";
-import { clientHarness, deferred, settle, type Route } from "./clientHarness";
+import { clientHarness, deferred, settle, type Route } from "../../test-support/clientHarness";
 
 const guest = UserResponse.fromJson({ id: "g1", full_name: "", is_guest: true });
 const CREDENTIAL = "c".repeat(43);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clientHarness, deferred } from "../api/clientHarness";
+import { clientHarness, deferred } from "../../test-support/clientHarness";
 import type { ScriptedReply } from "../../platform/memory/MemoryHttpTransport";
 import { MemoryPlainStoreOpener } from "../../platform/memory/MemoryPlainStore";
 import { flushMicrotasks } from "../../platform/memory/fakeTime";

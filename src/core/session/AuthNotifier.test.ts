@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryDeviceIdentity } from "../../platform/memory/MemoryDeviceIdentity";
 import type { ScriptedReply } from "../../platform/memory/MemoryHttpTransport";
-import { clientHarness, deferred, settle, type Route } from "../api/clientHarness";
+import { clientHarness, deferred, settle, type Route } from "../../test-support/clientHarness";
 import { AndroidDeviceIdentitySource } from "../device/DeviceIdentitySource";
 import { AuthNotifier, setSessionResetHook, signInErrorMessage } from "./AuthNotifier";
 import { GUEST_RECOVERY_KEY } from "./AuthStorage";

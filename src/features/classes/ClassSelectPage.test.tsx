@@ -8,13 +8,13 @@ import { snackBars } from "../../core/widgets/snackBars";
 import { createMemoryPlatform } from "../../platform/memory";
 import { installPlatform } from "../../platform/platform";
 import { resetAppStore } from "../../providers/root";
-import { fakeApi } from "../fakeApiClient";
-import { renderScreen } from "../screenHarness";
+import { fakeApi } from "../../test-support/fakeApiClient";
+import { renderScreen } from "../../test-support/screenHarness";
 import { ClassSelectPage } from "./ClassSelectPage";
 
 vi.mock("../../providers/api", async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  apiClientProvider: atom((await import("../fakeApiClient")).fakeApi.client),
+  apiClientProvider: atom((await import("../../test-support/fakeApiClient")).fakeApi.client),
 }));
 
 // No session user: the skills count level 1.

@@ -6,13 +6,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
 import { installPlatform } from "../../platform/platform";
 import { resetAppStore } from "../../providers/root";
-import { fakeApi } from "../fakeApiClient";
-import { renderScreen } from "../screenHarness";
+import { fakeApi } from "../../test-support/fakeApiClient";
+import { renderScreen } from "../../test-support/screenHarness";
 import { CollectionPage } from "./CollectionPage";
 
 vi.mock("../../providers/api", async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  apiClientProvider: atom((await import("../fakeApiClient")).fakeApi.client),
+  apiClientProvider: atom((await import("../../test-support/fakeApiClient")).fakeApi.client),
 }));
 
 vi.mock("../../providers/player", async (importOriginal) => ({

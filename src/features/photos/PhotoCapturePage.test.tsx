@@ -6,7 +6,7 @@ import { createMemoryPlatform, memoryPhoto, type MemoryPlatform } from "../../pl
 import { installPlatform } from "../../platform/platform";
 import { resetAppStore } from "../../providers/root";
 import { snackBars } from "../../core/widgets/snackBars";
-import { renderScreen } from "../screenHarness";
+import { renderScreen } from "../../test-support/screenHarness";
 import { PhotoCapturePage } from "./PhotoCapturePage";
 
 type Upload = { bytes: Uint8Array; fields: Record<string, string>; settle(error?: Error): void };

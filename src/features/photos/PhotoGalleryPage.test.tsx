@@ -7,7 +7,7 @@ import { modalStack } from "../../core/widgets/modalStack";
 import { createMemoryPlatform } from "../../platform/memory";
 import { installPlatform } from "../../platform/platform";
 import { resetAppStore } from "../../providers/root";
-import { renderScreen } from "../screenHarness";
+import { renderScreen } from "../../test-support/screenHarness";
 import { PhotoGalleryPage } from "./PhotoGalleryPage";
 
 const gets: { path: string; query: unknown }[] = [];

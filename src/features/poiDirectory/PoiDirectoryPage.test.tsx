@@ -7,7 +7,7 @@ import { parseJson } from "../../core/utils/json";
 import { createMemoryPlatform } from "../../platform/memory";
 import { installPlatform } from "../../platform/platform";
 import { resetAppStore } from "../../providers/root";
-import { renderScreen } from "../screenHarness";
+import { renderScreen } from "../../test-support/screenHarness";
 import { PoiDirectoryPage } from "./PoiDirectoryPage";
 
 type Call = { path: string; query: ApiRequestOptions["query"]; answer(results: unknown[]): Promise<void> };

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
 import { installPlatform } from "../../platform/platform";
 import { resetAppStore } from "../../providers/root";
-import { renderScreen } from "../screenHarness";
+import { renderScreen } from "../../test-support/screenHarness";
 import { SuggestWalkPage } from "./SuggestWalkPage";
 
 let platform: MemoryPlatform;

@@ -9,7 +9,7 @@ import { eventually } from "../../platform/memory/eventually";
 import { installPlatform } from "../../platform/platform";
 import { playerIdProvider } from "../../providers/player";
 import { resetAppStore } from "../../providers/root";
-import { renderScreen } from "../screenHarness";
+import { renderScreen } from "../../test-support/screenHarness";
 import { TerritoriesPage } from "./TerritoriesPage";
 
 const replies: (() => unknown)[] = [];

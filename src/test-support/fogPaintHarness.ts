@@ -5,12 +5,12 @@
 import OlMap from "ol/Map";
 import View from "ol/View";
 import { fromLonLat } from "ol/proj";
-import { CELL_GRID_STEP, cellKeyOf, cellColumnOf, cellRowOf } from "../../../core/models/cellGrid";
-import type { FogBounds, FogCamera } from "./FogCamera";
-import { FogLayer } from "./FogLayer";
-import { FogOverlayPainter } from "./FogOverlayPainter";
-import { FogReferencePainter } from "./FogReferencePainter";
-import { FogVisualSnapshot } from "./FogVisualSnapshot";
+import { CELL_GRID_STEP, cellKeyOf, cellColumnOf, cellRowOf } from "../core/models/cellGrid";
+import type { FogBounds, FogCamera } from "../features/map/fog/FogCamera";
+import { FogLayer } from "../features/map/fog/FogLayer";
+import { FogOverlayPainter } from "../features/map/fog/FogOverlayPainter";
+import { FogReferencePainter } from "../features/map/fog/FogReferencePainter";
+import { FogVisualSnapshot } from "../features/map/fog/FogVisualSnapshot";
 import type {
   FogHarnessApi,
   LinearCameraSpec,
@@ -19,7 +19,7 @@ import type {
   SceneSpec,
   WalkSpec,
 } from "./fogHarnessSpec";
-import { MercatorFogCamera } from "./MercatorFogCamera";
+import { MercatorFogCamera } from "../features/map/fog/MercatorFogCamera";
 
 type Scene = { camera: FogCamera; snapshot: FogVisualSnapshot; sceneSpec: SceneSpec; visibleCells: number };
 

@@ -1,11 +1,11 @@
 import { vi } from "vitest";
-import { FakeTime, flushMicrotasks } from "../../platform/memory/fakeTime";
-import { MemoryHttpTransport, type ScriptedReply } from "../../platform/memory/MemoryHttpTransport";
-import { MemorySecureStore } from "../../platform/memory/MemorySecureStore";
-import { SeededRandom } from "../../platform/memory/SeededRandom";
-import type { HttpRequest } from "../../platform/httpTransport";
-import { AuthStorage } from "../session/AuthStorage";
-import { ApiClient } from "./ApiClient";
+import { FakeTime, flushMicrotasks } from "../platform/memory/fakeTime";
+import { MemoryHttpTransport, type ScriptedReply } from "../platform/memory/MemoryHttpTransport";
+import { MemorySecureStore } from "../platform/memory/MemorySecureStore";
+import { SeededRandom } from "../platform/memory/SeededRandom";
+import type { HttpRequest } from "../platform/httpTransport";
+import { AuthStorage } from "../core/session/AuthStorage";
+import { ApiClient } from "../core/api/ApiClient";
 
 export const BASE_URL = "https://api.test:9993";
 
