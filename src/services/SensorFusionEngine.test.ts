@@ -194,7 +194,9 @@ describe("SensorFusionEngine", () => {
     e.feedGPS(START.lat, START.lng, 10, 1);
     const far = offset(START.lat, START.lng, 1000, 0);
     e.feedGPS(far.lat, far.lng, 35, 1);
-    accelerometer(...new Array<number>(60).fill(12));
+    // A step at a brisk pace, so the stride has moved off its initial 0.75 m.
+    accelerometer(...new Array<number>(50).fill(9.81), 20);
+    expect(e.getSensorFingerprint().stride_length_estimated).not.toBe(0.75);
     e.stop();
     expect([
       motion.listenerCount("accelerometer"),
@@ -302,6 +304,16 @@ describe("SensorFusionEngine when its timer falls behind", () => {
     expect(position!.accuracy).toBeGreaterThan(1.5);
   });
 
+  it("predicts over a gap of 1.5 s that the timer missed, at the filter's speed", async () => {
+    const e = heldEngine();
+    e.feedGPS(START.lat, START.lng, 5, 1.4);
+    await time.advance(1500);
+    // A fix too coarse to pull the state: the position shows the prediction.
+    const after = e.feedGPS(START.lat, START.lng, 5000, -1)!;
+    const northM = ((after.latLng.lat - START.lat) / DEG) * R;
+    expect(northM).toBeCloseTo(1.4 * 1.5, 1);
+  });
+
   it("adds the noise of a gap too long to predict over without moving the position", async () => {
     const e = heldEngine();
     e.feedGPS(START.lat, START.lng, 5, 1.4);
@@ -332,6 +344,42 @@ describe("SensorFusionEngine after a wrong start", () => {
     expect(haversineDistanceM(positions[9]!.latLng, START)).toBeGreaterThan(10_000);
     expect(haversineDistanceM(positions[10]!.latLng, START)).toBeLessThan(1);
     expect(haversineDistanceM(positions[11]!.latLng, START)).toBeLessThan(1);
+  });
+
+  /** A filter sure of itself at `at`, so that fixes 20 km away are refused. */
+  async function confidentAt(e: SensorFusionEngine, at: { lat: number; lng: number }) {
+    e.initialize(at.lat, at.lng);
+    for (let s = 0; s < 30; s++) {
+      e.feedGPS(at.lat, at.lng, 5, -1);
+      await time.advance(1000);
+    }
+  }
+
+  it("counts the 10 s of refusals afresh after a restart, not from the refusals before it", async () => {
+    const e = engine();
+    const wrong = offset(START.lat, START.lng, 0, 20_000);
+    await confidentAt(e, wrong);
+    for (let s = 0; s <= 10; s++) {
+      e.feedGPS(START.lat, START.lng, 5, -1);
+      await time.advance(1000);
+    }
+    // Restarted at START; a fix 20 km away again is refused, and must not restart at once.
+    const next = e.feedGPS(wrong.lat, wrong.lng, 5, -1)!;
+    expect(haversineDistanceM(next.latLng, START)).toBeLessThan(1);
+  });
+
+  it("counts the 10 s of refusals afresh after it is initialised again", async () => {
+    const e = engine();
+    const wrong = offset(START.lat, START.lng, 0, 20_000);
+    await confidentAt(e, wrong);
+    for (let s = 0; s < 6; s++) {
+      e.feedGPS(START.lat, START.lng, 5, -1);
+      await time.advance(1000);
+    }
+    e.initialize(wrong.lat, wrong.lng);
+    await time.advance(5000);
+    const position = e.feedGPS(START.lat, START.lng, 5, -1)!;
+    expect(haversineDistanceM(position.latLng, START)).toBeGreaterThan(10_000);
   });
 });
 
@@ -364,6 +412,26 @@ describe("SensorFusionEngine speeds, strides and thresholds", () => {
     e.initialize(START.lat, START.lng, { speed: 4 });
     accelerometer(...new Array<number>(50).fill(9.81), 20);
     expect(e.getSensorFingerprint()).toMatchObject({ steps_detected: 1, stride_length_estimated: 1.5 });
+  });
+
+  it.each([
+    { what: "refused at 30 m", accuracy: 30, confident: true, source: "fused" },
+    { what: "refused at 30.5 m", accuracy: 30.5, confident: true, source: "deadReckoning" },
+    // A new filter is still about 1.1 km unsure of itself: no dead reckoning from there.
+    {
+      what: "refused at 35 m by a filter not yet sure of itself",
+      accuracy: 35,
+      confident: false,
+      source: "fused",
+    },
+  ])("a fix $what leaves the position $source", ({ accuracy, confident, source }) => {
+    const e = engine();
+    e.initialize(START.lat, START.lng, { speed: 1 });
+    if (confident) e.feedGPS(START.lat, START.lng, 10, 1);
+    const far = offset(START.lat, START.lng, 5000, 0);
+    const position = e.feedGPS(far.lat, far.lng, accuracy, 1)!;
+    expect(haversineDistanceM(position.latLng, START)).toBeLessThan(100);
+    expect(position.source).toBe(source);
   });
 
   it.each([

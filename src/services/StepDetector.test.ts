@@ -78,6 +78,42 @@ describe("StepDetectorService", () => {
     expect(detector.fingerprint.cadence_spm).toBeCloseTo((90 * 60) / 61, 10);
   });
 
+  it("closes the cadence window at 60 whole seconds and starts the next one from 0 steps", () => {
+    const detector = started();
+    feed(rest(20), 0);
+    // A step every 2 s: the 30th lands on 60 s exactly.
+    for (let step = 1; step <= 29; step++) {
+      nowMs = step * 2000;
+      feed(cycle, 0);
+    }
+    expect(detector.fingerprint.cadence_spm).toBe(0);
+    nowMs = 60_000;
+    feed(cycle, 0);
+    expect(detector.fingerprint.cadence_spm).toBe(30);
+    // Then one a second: the next window holds its own 60 steps only.
+    for (let step = 1; step <= 60; step++) {
+      nowMs = 60_000 + step * 1000;
+      feed(cycle, 0);
+    }
+    expect(detector.totalSteps).toBe(90);
+    expect(detector.fingerprint.cadence_spm).toBe(60);
+  });
+
+  it("keeps the stride at a measured walking speed of 1 m/s or less", () => {
+    const detector = started();
+    feed(rest(20), 0);
+    for (let step = 1; step <= 29; step++) {
+      nowMs = step * 2000;
+      feed(cycle, 0);
+    }
+    const stride = detector.fingerprint.stride_length_m;
+    // 30 steps a minute at that stride is about 0.47 m/s.
+    nowMs = 60_000;
+    feed(cycle, 0);
+    expect(detector.fingerprint.cadence_spm).toBe(30);
+    expect(detector.fingerprint.stride_length_m).toBe(stride);
+  });
+
   it("publishes one event of 1 per step, after the sample was handled", async () => {
     const detector = started();
     const events: number[] = [];
