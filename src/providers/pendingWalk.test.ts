@@ -87,6 +87,8 @@ describe("the pending-walk replay", () => {
       expect(store.get(pendingWalkReplayProvider)).toEqual({ state: "data", value: undefined }),
     );
     expect(await store.get(hasPendingWalkSyncProvider)).toBe(false);
+    // The delivered walks' XP reaches the session's user.
+    await eventually(() => expect(p.httpTransport.requestsTo("/api/v1/auth/me").length).toBe(1));
     const sent = p.httpTransport.requestsTo("/api/v1/walks/walk-1/complete")[0];
     expect(Object.entries(sent?.headers ?? {}).find(([k]) => k.toLowerCase() === "authorization")?.[1]).toBe(
       "Bearer a-g1",

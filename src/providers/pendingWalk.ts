@@ -25,7 +25,7 @@ import { asJsonObject } from "../core/utils/json";
 import { log } from "../core/utils/logger";
 import { platform } from "../platform/platform";
 import { apiClientProvider } from "./api";
-import { authNotifierProvider, authProvider } from "./auth";
+import { authNotifierProvider, authProvider, invalidateAuthProvider } from "./auth";
 import { appStore } from "./root";
 import { connectivityProvider, isConnected } from "./settings";
 
@@ -116,7 +116,15 @@ export const pendingWalkReplayProvider = atom(
     get(replayRunnerAtom).attach({
       journalOpened: () => get(pendingWalkCompletionStorageProvider),
       conditions: () => ({ phase: get(sessionPhaseAtom), connected: get(connectedAtom) }),
-      replay: async () => (await get(pendingWalkCompletionServiceProvider)).replay(),
+      replay: async () => {
+        const waiting = (await (await get(pendingWalkCompletionRawStoreProvider)).loadAll()).length;
+        try {
+          await (await get(pendingWalkCompletionServiceProvider)).replay();
+        } finally {
+          // A delivered walk granted XP (and maybe a level) the session's user does not show yet.
+          if (waiting > 0) void set(invalidateAuthProvider);
+        }
+      },
       publish: (value) => set(replayStateAtom, value),
     }),
 );

@@ -90,11 +90,15 @@ function BossCard({ boss }: { boss: BossEncounter }) {
   const invalidateBosses = () => void queryClient.invalidateQueries({ queryKey: options.queryKey });
 
   const attack = useMutation({
-    mutationFn: () => attackBoss(client, cache, boss.id, invalidateBosses),
+    // The attack earns XP once the request succeeded, so the resource bar and stats follow
+    // whatever the reply holds.
+    mutationFn: () =>
+      attackBoss(client, cache, boss.id, () => {
+        invalidateBosses();
+        void reloadUser();
+      }),
     onSuccess: (result) => {
       invalidateBosses();
-      // The attack earns XP, so the resource bar and stats follow.
-      void reloadUser();
       if (!shown.current) return;
       if (result.boss_defeated) {
         const trophy = result.artifact_key !== null ? " + Trophy" : "";

@@ -16,6 +16,12 @@ vi.mock("../../providers/api", async (importOriginal) => ({
   apiClientProvider: atom((await import("../../test-support/fakeApiClient")).fakeApi.client),
 }));
 
+const reloads = vi.hoisted(() => ({ count: 0 }));
+vi.mock("../../providers/auth", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  invalidateAuthProvider: atom(null, () => void reloads.count++),
+}));
+
 vi.mock("../../providers/player", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   playerIdProvider: atom<string | null>("me"),
@@ -117,5 +123,31 @@ describe("ClanDetailPage", () => {
     fireEvent.touchEnd(heading, { touches: [] });
     await screen.findByText("Territory War & Bosses");
     expect(screen.getByText("5200")).toBeTruthy();
+  });
+
+  it("a claimed clan quest reloads the quests and the signed-in user, whose XP it raised", async () => {
+    reloads.count = 0;
+    fakeApi.routes.set("GET /api/v1/clans/c%2F1", () => clan([member("me", "member")]));
+    fakeApi.routes.set("GET /api/v1/clans/c%2F1/stats", () => new Error("stats down"));
+    fakeApi.routes.set("GET /api/v1/clan-quests/c%2F1", () => ({
+      quests: [
+        {
+          id: "q1",
+          clan_id: "c/1",
+          title: "Walk together",
+          quest_type: "distance",
+          objective_value: 10,
+          current_progress: 10,
+          status: "completed",
+          created_at: "2026-01-02T10:00:00Z",
+        },
+      ],
+      total: 1,
+    }));
+    fakeApi.routes.set("POST /api/v1/clan-quests/c%2F1/q1/claim", () => ({}));
+    await renderScreen(resetAppStore(), Page);
+    fireEvent.click(await screen.findByRole("button", { name: /Claim Reward/ }));
+    await waitFor(() => expect(reloads.count).toBe(1));
+    expect(fakeApi.requested.filter((r) => r === "GET /api/v1/clan-quests/c%2F1").length).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useAtomValue } from "jotai";
+import { useAtomValue, useSetAtom } from "jotai";
 import assignmentSvg from "@material-design-icons/svg/filled/assignment.svg?raw";
 import straightenSvg from "@material-design-icons/svg/filled/straighten.svg?raw";
 import walkSvg from "@material-design-icons/svg/filled/directions_walk.svg?raw";
@@ -19,6 +19,7 @@ import { Icon } from "../../core/widgets/Icon";
 import { snackBars } from "../../core/widgets/snackBars";
 import { Spinner } from "../../core/widgets/Spinner";
 import { apiClientProvider } from "../../providers/api";
+import { invalidateAuthProvider } from "../../providers/auth";
 import { clanQuestsProvider } from "../../providers/clans";
 import { playerIdProvider } from "../../providers/player";
 import { colorVar } from "../../theme/themeCssVariables";
@@ -73,10 +74,12 @@ function QuestCard({ quest }: { quest: ClanQuest }) {
   const userId = useAtomValue(playerIdProvider);
   const questsOptions = useAtomValue(clanQuestsProvider(quest.clanId));
   const shown = useMounted();
+  const reloadUser = useSetAtom(invalidateAuthProvider);
   const claim = useMutation({
     mutationFn: () => client.post(Endpoints.clanQuestClaim(quest.clanId, quest.id)),
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: questsOptions.queryKey });
+      void reloadUser();
       if (shown.current)
         snackBars.show({
           message: `Claimed ${quest.rewardPerPlayerXp} XP!`,

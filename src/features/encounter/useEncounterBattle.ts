@@ -84,8 +84,9 @@ export function useEncounterBattle(encounter: SpawnedEncounter) {
       const response = await client.post(`/api/v1/encounters/resolve/${encodeURIComponent(encounter.id)}`, {
         action,
       });
-      const result = ResolveEncounterResponse.fromJson(response.data);
+      // The resolution grants its XP whatever the reply's shape.
       void reloadUser();
+      const result = ResolveEncounterResponse.fromJson(response.data);
       if (result.buff_applied !== null) void refreshBuffs();
       const drawn = drawMaterials(random);
       setMaterials(drawn);

@@ -63,11 +63,15 @@ function ChestContent({ info, close }: { info: StreakChestInfo; close: ModalClos
   const reloadUser = useSetAtom(invalidateAuthProvider);
   const invalidateChest = () => void queryClient.invalidateQueries({ queryKey: options.queryKey });
   const claim = useMutation({
-    mutationFn: () => claimChest(client, invalidateChest),
+    // The chest grants XP once the request succeeded, so the user is loaded again whatever
+    // the reply holds.
+    mutationFn: () =>
+      claimChest(client, () => {
+        invalidateChest();
+        void reloadUser();
+      }),
     onSuccess: (result) => {
       invalidateChest();
-      // The chest grants XP, so the user is loaded again.
-      void reloadUser();
       void AnalyticsService.instance.logChestOpened(chestRewardText(result), result.tier);
       close();
       const { title, subtitle } = chestCelebration(result);

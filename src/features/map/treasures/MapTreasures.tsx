@@ -15,6 +15,7 @@ import { openBottomSheet } from "../../../core/widgets/bottomSheet";
 import { showSnackBar } from "../../../core/widgets/snackBars";
 import { platform } from "../../../platform/platform";
 import { apiClientProvider } from "../../../providers/api";
+import { invalidateAuthProvider } from "../../../providers/auth";
 import { playerIdProvider } from "../../../providers/player";
 import { soundService } from "../../../services/SoundService";
 import { PulsingMapMarker } from "../chrome/PulsingMapMarker";
@@ -77,6 +78,8 @@ export function MapTreasures({ map, position, userPosition, walkActive, reloadCo
       const reply = await client.post(Endpoints.treasureCollect(treasure.id), undefined, {
         query: { lat: realToText(treasure.lat), lng: realToText(treasure.lng) },
       });
+      // The treasure's XP is granted once the request succeeded, whatever follows on screen.
+      void store.set(invalidateAuthProvider);
       if (!mounted.current || store.get(playerIdProvider) !== asker) return;
       const result = CollectTreasureResponse.fromJson(reply.data);
       void soundService.playTreasureCollect();

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { atom } from "jotai";
+import { describe, expect, it, vi } from "vitest";
 import { WalkCompleteResult } from "../../../core/models/walk";
 import { createMemoryPlatform } from "../../../platform/memory";
 import { installPlatform } from "../../../platform/platform";
@@ -7,6 +8,12 @@ import { resetAppStore } from "../../../providers/root";
 import { lastWalkResultProvider } from "../../../providers/walk";
 import { STEP_HISTORY_KEY } from "../../../services/StepTrackerService";
 import { walkBookkeeping } from "./walkBookkeeping";
+
+const reloads = vi.hoisted(() => ({ count: 0 }));
+vi.mock("../../../providers/auth", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  invalidateAuthProvider: atom(null, () => void reloads.count++),
+}));
 
 const RESULT = WalkCompleteResult.fromJson({
   id: "w1",
@@ -30,13 +37,14 @@ const RESULT = WalkCompleteResult.fromJson({
 });
 
 describe("a finished walk's bookkeeping", () => {
-  it("keeps the result, adds its XP to the season pass once and records the steps on the device", async () => {
+  it("keeps the result, reloads the user, adds its XP to the season pass once and records the steps on the device", async () => {
     const mem = createMemoryPlatform();
     installPlatform(mem);
     const store = resetAppStore();
     const books = walkBookkeeping(store, () => {});
     books.onWalkDelivered(RESULT);
     expect(store.get(lastWalkResultProvider)).toBe(RESULT);
+    expect(reloads.count).toBe(1);
     expect(store.get(battlePassProvider).totalXpEarned).toBe(65);
     await books.recordSteps(0.7);
     const history = JSON.parse(mem.plainStore.store.get(STEP_HISTORY_KEY) ?? "[]") as { steps: number }[];

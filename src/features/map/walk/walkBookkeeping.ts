@@ -3,7 +3,7 @@ import { unwrap } from "jotai/utils";
 import type { WalkCompleteResult } from "../../../core/models/walk";
 import { AnalyticsService } from "../../../core/services/AnalyticsService";
 import { apiCacheProvider } from "../../../providers/api";
-import { authProvider } from "../../../providers/auth";
+import { authProvider, invalidateAuthProvider } from "../../../providers/auth";
 import { battlePassNotifier } from "../../../providers/battlePass";
 import { dailyQuestsNotifier } from "../../../providers/dailyQuests";
 import { s2PrincipalTokenProvider, s2StatsCacheKey, s2StatsProvider } from "../../../providers/fog";
@@ -45,6 +45,8 @@ export function walkBookkeeping(store: RootStore, fetchVisibleCells: () => void)
     },
     onWalkDelivered(result: WalkCompleteResult) {
       store.set(lastWalkResultProvider, result);
+      // The walk's XP and level reach every screen through the session's user.
+      void store.set(invalidateAuthProvider);
       battlePassNotifier(store).addXp(result.xpEarned);
       void AnalyticsService.instance.logWalkCompleted(result.xpEarned, result.distanceKm);
       const goals = dailyQuestsNotifier(store);
