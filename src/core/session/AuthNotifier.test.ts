@@ -257,6 +257,7 @@ describe("AuthNotifier start-up", () => {
     expect(await h.storage.readGuestRecoveryState()).toEqual({
       credential: body!.recovery_credential,
       pendingEnrollment: false,
+      deviceId: ANDROID_ID,
     });
     expect((await h.storage.loadSession())?.recoveryCredential).toBe(body!.recovery_credential);
   });
@@ -285,6 +286,58 @@ describe("AuthNotifier start-up", () => {
     }[];
     expect(bodies.at(-1)!.enroll_new).toBe(true);
     expect(new Set(bodies.map((b) => b.recovery_credential)).size).toBe(1);
+  });
+
+  describe("a guest whose device ID was lost or changed since its enrolment", () => {
+    const OTHER_ID = "fedcba9876543210";
+    // The backend knows the guest by the pair it enrolled with.
+    const pairChecked: Route = (seen, n) =>
+      (seen.body as { android_id: string }).android_id === ANDROID_ID
+        ? enrolGuest(seen, n)
+        : { status: 401, body: { detail: "unknown guest" } };
+
+    it.each([
+      ["a stored guest whose device now reports another ID", "guest" as const, OTHER_ID],
+      ["a lost envelope on a device whose ID does not read", "record only" as const, "not an id"],
+    ])("%s is enrolled again with the ID kept beside its credential", async (_name, stored, deviceNow) => {
+      const h = harness({ "POST /api/v1/auth/guest/bootstrap": pairChecked }, stored);
+      await h.prepare();
+      await h.secure.write(
+        GUEST_RECOVERY_KEY,
+        JSON.stringify({ credential: CREDENTIAL, pending_enrollment: false, device_id: ANDROID_ID }),
+      );
+      h.device.value = deviceNow;
+      await settle(h, h.notifier.bootstrap());
+      expect(h.notifier.state.phase).toBe("activeGuest");
+      expect(h.bodiesTo("/api/v1/auth/guest/bootstrap").at(-1)).toEqual({
+        android_id: ANDROID_ID,
+        recovery_credential: CREDENTIAL,
+        enroll_new: false,
+      });
+    });
+
+    it("a record written before the ID was kept takes the device's ID and keeps it from then on", async () => {
+      const h = harness({ "POST /api/v1/auth/guest/bootstrap": pairChecked }, "guest");
+      await h.prepare();
+      await settle(h, h.notifier.bootstrap());
+      expect((await h.storage.readGuestRecoveryState())?.deviceId).toBe(ANDROID_ID);
+      h.device.value = OTHER_ID;
+      await settle(h, h.notifier.logout());
+      expect(h.notifier.state.phase).toBe("activeGuest");
+      expect(
+        h.bodiesTo("/api/v1/auth/guest/bootstrap").map((b) => (b as { android_id: string }).android_id),
+      ).toEqual([ANDROID_ID, ANDROID_ID]);
+    });
+
+    it("a new guest takes the device's new ID", async () => {
+      const h = harness({ "POST /api/v1/auth/guest/bootstrap": enrolGuest });
+      h.device.value = OTHER_ID;
+      await settle(h, h.notifier.bootstrap());
+      expect(h.bodiesTo("/api/v1/auth/guest/bootstrap")).toEqual([
+        expect.objectContaining({ android_id: OTHER_ID, enroll_new: true }),
+      ]);
+      expect((await h.storage.readGuestRecoveryState())?.deviceId).toBe(OTHER_ID);
+    });
   });
 
   it("concurrent callers share one start", async () => {

@@ -1,5 +1,6 @@
 import type { ApiClient } from "../api/ApiClient";
 import { ApiError, isTransientFailure } from "../api/ApiError";
+import { DeviceIdentity } from "../device/DeviceIdentity";
 import type { DeviceIdentitySource } from "../device/DeviceIdentitySource";
 import { asJsonObject, readString } from "../utils/json";
 import { log } from "../utils/logger";
@@ -379,9 +380,22 @@ export class AuthNotifier {
     }
   }
 
+  /**
+   * The device ID a guest is enrolled with: the one its credential was accepted with when
+   * that is kept beside it, else the device's own. So only a new guest takes a new ID.
+   */
+  private async _guestDeviceIdentity(credential: string): Promise<DeviceIdentity> {
+    const record = await this._storage.readGuestRecoveryState().catch(() => null);
+    if (record?.credential === credential && record.deviceId !== undefined) {
+      const kept = DeviceIdentity.fromAndroidId(record.deviceId);
+      if (kept.available) return kept;
+    }
+    return this._deviceIdentity.read();
+  }
+
   private async _createGuest(generation: number): Promise<void> {
     const { credential, pendingEnrollment } = await this._storage.loadOrCreateGuestRecoveryState();
-    const identity = await this._deviceIdentity.read();
+    const identity = await this._guestDeviceIdentity(credential);
     if (!identity.available) {
       if (generation === this._generation) this._setState(SessionState.terminalFailure(MSG.noDevice));
       return;
@@ -396,7 +410,7 @@ export class AuthNotifier {
       if (generation !== this._generation) return;
       const next = SessionState.activeGuest(tokens.user);
       await this._storage.saveSession(tokens.accessToken, tokens.refreshToken, tokens.user, credential);
-      await this._storage.markGuestEnrollmentComplete(credential);
+      await this._storage.markGuestEnrollmentComplete(credential, identity.androidId);
       if (generation === this._generation) this._setState(next);
     } catch (e) {
       if (generation !== this._generation) return;
@@ -443,7 +457,7 @@ export class AuthNotifier {
   private async _restoreCachedGuest(session: StoredSession, generation: number): Promise<void> {
     const credential = await this._resolveCachedGuestRecoveryCredential(session, generation);
     if (credential === null) return;
-    const identity = await this._deviceIdentity.read();
+    const identity = await this._guestDeviceIdentity(credential);
     if (generation !== this._generation) return;
     if (!identity.available) {
       this._setState(this._offline(session));
@@ -461,8 +475,10 @@ export class AuthNotifier {
         credential,
       );
       if (generation !== this._generation) return;
-      if (saved) this._setState(next);
-      else await this._settleAfterStaleSession(session, generation);
+      if (saved) {
+        await this._keepGuestDeviceId(credential, identity.androidId);
+        this._setState(next);
+      } else await this._settleAfterStaleSession(session, generation);
     } catch (e) {
       if (generation !== this._generation) return;
       if (e instanceof ApiError && isRetryableGuestBootstrapError(e)) {
@@ -472,6 +488,17 @@ export class AuthNotifier {
       log(`AuthNotifier: guest restore failed: ${errorText(e)}`);
       await this._storage.clearSessionIfCurrent(session.refreshToken);
       if (generation === this._generation) this._setState(SessionState.terminalFailure(MSG.guestFailed));
+    }
+  }
+
+  /** Keeps the accepted device ID beside a credential whose record does not hold it yet. */
+  private async _keepGuestDeviceId(credential: string, deviceId: string): Promise<void> {
+    try {
+      const record = await this._storage.readGuestRecoveryState();
+      if (record?.credential === credential && record.deviceId === undefined)
+        await this._storage.markGuestEnrollmentComplete(credential, deviceId);
+    } catch (e) {
+      log(`AuthNotifier: keeping the guest's device ID failed: ${errorText(e)}`);
     }
   }
 
@@ -533,7 +560,7 @@ export class AuthNotifier {
       const credential = await this._resolveCachedGuestRecoveryCredential(session, generation);
       if (generation !== this._generation) return AuthRecoveryResult.terminalFailure;
       if (credential === null) return this._currentGuestRecoveryResult();
-      const identity = await this._deviceIdentity.read();
+      const identity = await this._guestDeviceIdentity(credential);
       if (generation !== this._generation) return AuthRecoveryResult.terminalFailure;
       if (!identity.available) {
         await this._storage.clearSessionIfCurrent(session.refreshToken);
@@ -552,6 +579,7 @@ export class AuthNotifier {
       );
       if (generation !== this._generation) return AuthRecoveryResult.terminalFailure;
       if (saved) {
+        await this._keepGuestDeviceId(credential, identity.androidId);
         this._setState(next);
         return AuthRecoveryResult.recovered;
       }

@@ -30,7 +30,18 @@ export type StoredSession = {
   readonly recoveryCredential?: string;
 };
 
-export type GuestRecoveryState = { readonly credential: string; readonly pendingEnrollment: boolean };
+export type GuestRecoveryState = {
+  readonly credential: string;
+  readonly pendingEnrollment: boolean;
+  /**
+   * The device ID the backend accepted this credential with. The guest is enrolled again
+   * with it, so a device ID that is lost or changes later (the browser's stand-in) does
+   * not lock the guest out. Absent in records written before it was kept.
+   */
+  readonly deviceId?: string;
+};
+
+const DEVICE_ID = /^[0-9a-f]{16}$/;
 
 type Envelope = {
   readonly accessToken: string;
@@ -219,13 +230,14 @@ export class AuthStorage {
     });
   }
 
-  markGuestEnrollmentComplete(credential: string): Promise<void> {
+  /** `deviceId`: the ID the enrolment was accepted with, kept beside the credential. */
+  markGuestEnrollmentComplete(credential: string, deviceId?: string): Promise<void> {
     return this._serialize(async () => {
       const stored = await this.readGuestRecoveryState();
       if (stored && stored.credential !== credential) {
         throw new SessionStateError("Guest recovery credential changed during enrollment.");
       }
-      await this._writeGuestRecoveryState(credential, false);
+      await this._writeGuestRecoveryState(credential, false, deviceId ?? stored?.deviceId);
     });
   }
 
@@ -237,7 +249,7 @@ export class AuthStorage {
         return false;
       const stored = await this.readGuestRecoveryState();
       if (stored && stored.credential !== credential) return false;
-      await this._writeGuestRecoveryState(credential, false);
+      await this._writeGuestRecoveryState(credential, false, stored?.deviceId);
       return true;
     });
   }
@@ -296,10 +308,13 @@ export class AuthStorage {
       return null;
     }
     if (!isObject(value)) return null;
-    const { credential, pending_enrollment: pending } = value;
+    const { credential, pending_enrollment: pending, device_id: deviceId } = value;
     if (!isValidCredential(credential) || typeof pending !== "boolean") return null;
     registerSecret(credential);
-    return { credential, pendingEnrollment: pending };
+    // A device ID that does not read is left out; the credential still counts.
+    return typeof deviceId === "string" && DEVICE_ID.test(deviceId)
+      ? { credential, pendingEnrollment: pending, deviceId }
+      : { credential, pendingEnrollment: pending };
   }
 
   async readGuestRecoveryCredential(): Promise<string | null> {
@@ -385,12 +400,15 @@ export class AuthStorage {
     await this._store.write(SESSION_KEY, text);
   }
 
-  private async _writeGuestRecoveryState(credential: string, pendingEnrollment: boolean): Promise<void> {
+  private async _writeGuestRecoveryState(
+    credential: string,
+    pendingEnrollment: boolean,
+    deviceId?: string,
+  ): Promise<void> {
     if (!isValidCredential(credential)) throw new SessionArgumentError("credential", CREDENTIAL_MESSAGE);
     registerSecret(credential);
-    await this._store.write(
-      GUEST_RECOVERY_KEY,
-      stringifyJson({ credential, pending_enrollment: pendingEnrollment }),
-    );
+    const record: Record<string, unknown> = { credential, pending_enrollment: pendingEnrollment };
+    if (deviceId !== undefined && DEVICE_ID.test(deviceId)) record["device_id"] = deviceId;
+    await this._store.write(GUEST_RECOVERY_KEY, stringifyJson(record));
   }
 }
