@@ -10,7 +10,14 @@ import { DeepLinkService } from "./core/services/DeepLinkService";
 import { NotificationService } from "./core/services/NotificationService";
 import { AuthStorage } from "./core/session/AuthStorage";
 import { SettingsStorage } from "./core/storage/SettingsStorage";
-import { createHttpLogSender, createLogClient, log, LOG_TIMEOUTS, setLogSender } from "./core/utils/logger";
+import {
+  configureRemoteLog,
+  createHttpLogSender,
+  createLogClient,
+  log,
+  LOG_TIMEOUTS,
+  setLogSender,
+} from "./core/utils/logger";
 import { goFromOutside } from "./core/navigation/navigatorKey";
 import { installPlatform } from "./platform/platform";
 import { createPlatform } from "./platform/select";
@@ -40,6 +47,7 @@ async function main(): Promise<void> {
       ),
     ),
   );
+  configureRemoteLog({ timers: platform.timers, visibility: platform.pageVisibility });
 
   const parseDeepLink = (link: string) => DeepLinkService.parse(link)?.routePath ?? null;
   let launchRoute: string | null = null;

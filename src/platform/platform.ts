@@ -15,6 +15,7 @@ import type { LaunchLink } from "./launchLink";
 import type { LocalNotifications } from "./localNotifications";
 import type { LocationSource } from "./location";
 import type { MotionSensors } from "./motionSensors";
+import type { PageVisibility } from "./pageVisibility";
 import type { PlainStoreOpener } from "./plainStore";
 import type { PushMessaging } from "./pushMessaging";
 import type { MotionPreferences } from "./reduceMotion";
@@ -48,6 +49,7 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   readonly analytics: Analytics;
   readonly motionPreferences: MotionPreferences;
+  readonly pageVisibility: PageVisibility;
   readonly location: LocationSource;
   readonly motionSensors: MotionSensors;
   readonly barometer: Barometer;

@@ -3,13 +3,17 @@ import type { AddressInfo } from "node:net";
 import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { transportAdapter } from "../api/transportAdapter";
-import { flushMicrotasks } from "../../platform/memory/fakeTime";
+import { FakeTime, flushMicrotasks } from "../../platform/memory/fakeTime";
+import { MemoryPageVisibility } from "../../platform/memory/MemoryPageVisibility";
 import { MemoryHttpTransport, requestJson } from "../../platform/memory/MemoryHttpTransport";
 import {
+  configureRemoteLog,
   createHttpLogSender,
   createLogClient,
   forgetSecrets,
   log,
+  LOG_BATCH_DELAY_MS,
+  LOG_BATCH_MAX_LINES,
   LOG_TIMEOUTS,
   logRemote,
   registerSecret,
@@ -19,25 +23,35 @@ import {
 
 let sent: RemoteLogBody[];
 let printed: string[];
+let time: FakeTime;
+let visibility: MemoryPageVisibility;
+let unconfigure: () => void;
 
 beforeEach(() => {
   sent = [];
   printed = [];
+  time = new FakeTime();
+  visibility = new MemoryPageVisibility();
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void printed.push(String(line)));
   setLogSender(async (body) => void sent.push(body));
+  unconfigure = configureRemoteLog({ timers: time, visibility });
 });
 
 afterEach(() => {
+  unconfigure();
   setLogSender(null);
   forgetSecrets();
 });
+
+/** The remote lines, in the order they were sent. */
+const sentLines = () => sent.flatMap((body) => body.msg.split("\n"));
 
 describe("log", () => {
   it("prints the tagged line and sends it only after returning", async () => {
     log("main: started");
     expect(printed).toEqual(["[PM] main: started"]);
     expect(sent).toEqual([]);
-    await flushMicrotasks();
+    await time.advance(LOG_BATCH_DELAY_MS);
     expect(sent).toEqual([{ msg: "main: started", tag: "PM" }]);
   });
 
@@ -48,7 +62,7 @@ describe("log", () => {
       throw new Error("broken");
     });
     expect(() => log("b")).not.toThrow();
-    await flushMicrotasks();
+    await time.advance(LOG_BATCH_DELAY_MS);
     await expect(logRemote("c")).resolves.toBeUndefined();
     expect(printed).toEqual(["[PM] a", "[PM] b"]);
   });
@@ -70,7 +84,7 @@ describe("log", () => {
     ["reset link ?token=sekret-reset-6&email=a", "sekret-reset-6"],
   ])("never lets a secret reach the console or the remote log: %s", async (line, secret) => {
     log(line);
-    await flushMicrotasks();
+    await time.advance(LOG_BATCH_DELAY_MS);
     expect(printed.join("\n")).not.toContain(secret);
     expect(JSON.stringify(sent)).not.toContain(secret);
     expect(sent).toHaveLength(1);
@@ -78,15 +92,78 @@ describe("log", () => {
 
   it("keeps the token flag of the client's request lines", async () => {
     log("API GET /api/v1/walks token=true");
-    await flushMicrotasks();
+    await time.advance(LOG_BATCH_DELAY_MS);
     expect(sent[0]!.msg).toBe("API GET /api/v1/walks token=true");
   });
 
   it("removes a registered secret even without a field name around it", async () => {
     registerSecret(CREDENTIAL);
     log(`oops ${CREDENTIAL}`);
-    await flushMicrotasks();
+    await time.advance(LOG_BATCH_DELAY_MS);
     expect(sent[0]!.msg).toBe("oops [redacted]");
+  });
+});
+
+describe("the remote log's batches", () => {
+  it("sends the lines of one moment in one request, in order, once the delay is over", async () => {
+    log("a");
+    await time.advance(LOG_BATCH_DELAY_MS / 2);
+    log("b");
+    log("c");
+    await time.advance(LOG_BATCH_DELAY_MS / 2 - 1);
+    expect(sent).toEqual([]);
+    await time.advance(1);
+    expect(sent).toEqual([{ msg: "a\nb\nc", tag: "PM" }]);
+    log("d");
+    await time.advance(LOG_BATCH_DELAY_MS);
+    expect(sent).toEqual([
+      { msg: "a\nb\nc", tag: "PM" },
+      { msg: "d", tag: "PM" },
+    ]);
+  });
+
+  it("sends a full batch without waiting, and loses no line of a long burst", async () => {
+    const burst = Array.from({ length: 2 * LOG_BATCH_MAX_LINES + 3 }, (_, i) => `line ${i}`);
+    for (const line of burst) log(line);
+    expect(sent).toEqual([]);
+    await flushMicrotasks();
+    expect(sent.map((b) => b.msg.split("\n").length)).toEqual([LOG_BATCH_MAX_LINES, LOG_BATCH_MAX_LINES]);
+    await time.advance(LOG_BATCH_DELAY_MS);
+    expect(sentLines()).toEqual(burst);
+    expect(sent).toHaveLength(3);
+  });
+
+  it("sends the waiting lines as the page hides, and nothing twice", async () => {
+    log("before hiding");
+    visibility.setVisible(false);
+    expect(sentLines()).toEqual(["before hiding"]);
+    log("while hidden");
+    visibility.setVisible(true);
+    await time.advance(LOG_BATCH_DELAY_MS);
+    expect(sentLines()).toEqual(["before hiding", "while hidden"]);
+    expect(time.pendingCount).toBe(0);
+  });
+
+  it("a failed request costs only its own lines", async () => {
+    let calls = 0;
+    setLogSender(async (body) => {
+      if (calls++ === 0) throw new Error("offline");
+      sent.push(body);
+    });
+    log("lost with its request");
+    await time.advance(LOG_BATCH_DELAY_MS);
+    log("next");
+    await time.advance(LOG_BATCH_DELAY_MS);
+    expect(sentLines()).toEqual(["next"]);
+  });
+
+  it("forgets the waiting lines when the remote log is turned off", async () => {
+    log("waiting");
+    setLogSender(null);
+    setLogSender(async (body) => void sent.push(body));
+    await time.advance(LOG_BATCH_DELAY_MS);
+    expect(sent).toEqual([]);
+    expect(time.pendingCount).toBe(0);
   });
 });
 

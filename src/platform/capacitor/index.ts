@@ -4,6 +4,7 @@ import { WebDeviceLocale } from "../web/WebDeviceLocale";
 import { WebClock } from "../web/WebClock";
 import { WebErrorHooks } from "../web/WebErrorHooks";
 import { WebMotionPreferences } from "../web/WebMotionPreferences";
+import { WebPageVisibility } from "../web/WebPageVisibility";
 import { WebSecureRandom } from "../web/WebSecureRandom";
 import { WebFrameSource } from "../web/WebFrameSource";
 import { WebTimers } from "../web/WebTimers";
@@ -28,7 +29,7 @@ import { CapacitorSqlDatabaseOpener } from "./CapacitorSqlDatabase";
 import { CapacitorSystemBack } from "./CapacitorSystemBack";
 import { CapacitorSystemUi } from "./CapacitorSystemUi";
 
-/** The adapter set of the device. The app runs in a WebView, so clock, timers, random and error hooks are the web ones. */
+/** The adapter set of the device. The app runs in a WebView, so clock, timers, random, error hooks and page visibility are the web ones. */
 export function createCapacitorPlatform(): Platform {
   return {
     kind: "capacitor",
@@ -47,6 +48,7 @@ export function createCapacitorPlatform(): Platform {
     localNotifications: new CapacitorLocalNotifications(),
     analytics: new CapacitorAnalytics(),
     motionPreferences: new WebMotionPreferences(),
+    pageVisibility: new WebPageVisibility(),
     location: new CapacitorLocation(),
     motionSensors: new CapacitorMotionSensors(),
     barometer: new CapacitorBarometer(),

@@ -16,6 +16,7 @@ import { MemoryLocalNotifications } from "./MemoryLocalNotifications";
 import { MemoryLocation } from "./MemoryLocation";
 import { MemoryMotionSensors } from "./MemoryMotionSensors";
 import { MemoryMotionPreferences } from "./MemoryMotionPreferences";
+import { MemoryPageVisibility } from "./MemoryPageVisibility";
 import { MemoryDeviceLocale } from "./MemoryDeviceLocale";
 import { MemoryPhotoPicker } from "./MemoryPhotoPicker";
 import { MemoryPlainStoreOpener } from "./MemoryPlainStore";
@@ -91,6 +92,7 @@ export interface MemoryPlatform extends Platform {
   readonly localNotifications: MemoryLocalNotifications;
   readonly analytics: MemoryAnalytics;
   readonly motionPreferences: MemoryMotionPreferences;
+  readonly pageVisibility: MemoryPageVisibility;
   readonly location: MemoryLocation;
   readonly motionSensors: MemoryMotionSensors;
   readonly barometer: MemoryBarometer;
@@ -126,6 +128,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     localNotifications: new MemoryLocalNotifications(),
     analytics: new MemoryAnalytics(),
     motionPreferences: new MemoryMotionPreferences(options),
+    pageVisibility: new MemoryPageVisibility(),
     location: new MemoryLocation(time),
     motionSensors: new MemoryMotionSensors(),
     barometer: new MemoryBarometer(),

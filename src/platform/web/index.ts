@@ -16,6 +16,7 @@ import { WebLocation } from "./WebLocation";
 import { WebMotionSensors } from "./WebMotionSensors";
 import { WebLocalNotifications } from "./WebLocalNotifications";
 import { WebMotionPreferences } from "./WebMotionPreferences";
+import { WebPageVisibility } from "./WebPageVisibility";
 import { WebPhotoPicker } from "./WebPhotoPicker";
 import { WebPlainStoreOpener } from "./WebPlainStore";
 import { WebPushMessaging } from "./WebPushMessaging";
@@ -48,6 +49,7 @@ export function createWebPlatform(): Platform {
     localNotifications: new WebLocalNotifications(),
     analytics: new WebAnalytics(),
     motionPreferences: new WebMotionPreferences(),
+    pageVisibility: new WebPageVisibility(),
     location: new WebLocation(),
     motionSensors: new WebMotionSensors(),
     barometer: new WebBarometer(),
