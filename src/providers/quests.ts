@@ -10,7 +10,7 @@ import {
   questsBody,
 } from "../core/services/ApiQuestsNotifier";
 import type { AsyncValue } from "../core/utils/asyncValue";
-import { DecodeError } from "../core/utils/json";
+import { asJsonObject, readInt } from "../core/utils/json";
 import { log } from "../core/utils/logger";
 import { platform } from "../platform/platform";
 import { apiClientProvider } from "./api";
@@ -75,31 +75,67 @@ apiQuestsState.onMount = (subscribe) => subscribe();
  */
 export const apiQuestsProvider = Object.assign(apiQuestsState, { notifier: apiQuestsNotifier });
 
-/** Claims one quest's reward; the reply must be a claim. */
-export async function postQuestClaim(client: ApiClient, userQuestId: string): Promise<ClaimQuestResponse> {
-  const path = Endpoints.questClaim(userQuestId);
-  const response = await client.post(path);
-  if (response.data === null) throw new DecodeError(path, "the reply has no body");
-  return ClaimQuestResponse.fromJson(response.data);
+/**
+ * Claims one quest's reward. The reward is granted once the request succeeded, whatever
+ * the reply's shape: a reply that does not read as a claim gives null.
+ */
+export async function postQuestClaim(
+  client: ApiClient,
+  userQuestId: string,
+): Promise<ClaimQuestResponse | null> {
+  const response = await client.post(Endpoints.questClaim(userQuestId));
+  try {
+    return ClaimQuestResponse.fromJson(response.data);
+  } catch (e) {
+    log(`quests: claim reply unreadable — ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
 }
 
-/** Claims every claimable reward with one request; the reply is a list of claims. */
-export async function postQuestClaimAll(client: ApiClient): Promise<ClaimQuestResponse[]> {
+/** What "Claim All" could read of its reply: how many claims and the XP they name. */
+export type ClaimAllResult = { readonly count: number; readonly xp: number };
+
+/**
+ * Claims every claimable reward with one request. The rewards are granted once the request
+ * succeeded, so a reply that cannot be read in full is still a success: the claims counted
+ * are the reply's elements and the XP the sum of the "xp_earned" that read; null when the
+ * reply is no list at all.
+ */
+export async function postQuestClaimAll(client: ApiClient): Promise<ClaimAllResult | null> {
   const response = await client.post(QUESTS_CLAIM_ALL_PATH);
   const data = response.data;
   if (!Array.isArray(data)) {
-    throw new DecodeError(QUESTS_CLAIM_ALL_PATH, data === null ? "the reply has no body" : "expected a list");
+    log(
+      `quests: claim-all reply unreadable — ${data === null ? "the reply has no body" : "expected a list"}`,
+    );
+    return null;
   }
-  return data.map((item, i) => ClaimQuestResponse.fromJson(item, `claims[${i}]`));
+  let xp = 0;
+  data.forEach((item, i) => {
+    try {
+      xp += ClaimQuestResponse.fromJson(item, `claims[${i}]`).xp_earned;
+    } catch (e) {
+      log(`quests: claim-all reply unreadable — ${e instanceof Error ? e.message : String(e)}`);
+      try {
+        xp += readInt(asJsonObject(item, `claims[${i}]`), "xp_earned");
+      } catch {
+        // Neither the claim nor its XP reads: it still counts as claimed.
+      }
+    }
+  });
+  return { count: data.length, xp };
 }
 
 /**
  * What a claim on the quests tab changes: the tab's quests, the signed-in user (XP, level)
- * and the badge's quests are all loaded again.
+ * and the badge's quests are all loaded again. Settles when the tab's quests have arrived.
  */
-export const questsClaimedProvider = atom(null, (get, set) => {
+export const questsClaimedProvider = atom(null, (get, set): Promise<void> => {
   const userId = get(playerIdProvider);
-  void get(queryClientProvider).invalidateQueries({ queryKey: playerQueryKey(userId, "quests", "tab") });
+  const tab = get(queryClientProvider).invalidateQueries({
+    queryKey: playerQueryKey(userId, "quests", "tab"),
+  });
   void set(invalidateAuthProvider);
   void get(apiQuestsNotifier).refresh();
+  return tab;
 });

@@ -12,10 +12,11 @@ export const fakeApi = {
     this.routes.clear();
     this.requested.length = 0;
   },
-  /** The client's calls the screens make: get and post by path (a query is left off the key). */
+  /** The client's calls the screens make: get, post and delete by path (a query is left off the key). */
   client: {
     get: (path: string) => answer("GET", path),
     post: (path: string) => answer("POST", path),
+    delete: (path: string) => answer("DELETE", path),
   },
 };
 

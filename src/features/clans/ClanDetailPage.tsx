@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useAtomValue } from "jotai";
 import exitSvg from "@material-design-icons/svg/filled/exit_to_app.svg?raw";
 import groupAddSvg from "@material-design-icons/svg/filled/group_add.svg?raw";
@@ -16,6 +16,7 @@ import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
 import { snackBars } from "../../core/widgets/snackBars";
 import { Spinner } from "../../core/widgets/Spinner";
+import { useOneTap } from "../../core/widgets/useOneTap";
 import { platform } from "../../platform/platform";
 import { apiClientProvider } from "../../providers/api";
 import {
@@ -45,17 +46,20 @@ export function ClanDetailPage({ id }: { id: string }) {
   const clan = useQuery(detailOptions);
   const shown = useMounted();
 
-  const membershipRequest = useMutation({
-    mutationFn: async ({ action, clanId }: { action: "join" | "leave"; clanId: string }) => {
+  const membershipRequest = useOneTap({
+    request: async ({ action, clanId }: { action: "join" | "leave"; clanId: string }) => {
       void platform()
         .haptics.impact("medium")
         .catch(() => {});
       await client.post(action === "join" ? Endpoints.clanJoin(clanId) : Endpoints.clanLeave(clanId));
       return action;
     },
+    reload: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: detailOptions.queryKey }),
+        queryClient.invalidateQueries({ queryKey: clansOptions.queryKey }),
+      ]),
     onSuccess: (action) => {
-      void queryClient.invalidateQueries({ queryKey: detailOptions.queryKey });
-      void queryClient.invalidateQueries({ queryKey: clansOptions.queryKey });
       if (shown.current)
         snackBars.show({
           message: action === "join" ? "Joined clan!" : "Left clan",
@@ -94,8 +98,8 @@ export function ClanDetailPage({ id }: { id: string }) {
                 <button
                   type="button"
                   className={styles.leaveButton}
-                  disabled={membershipRequest.isPending}
-                  onClick={() => membershipRequest.mutate({ action: "leave", clanId: c.id })}
+                  disabled={membershipRequest.busy}
+                  onClick={() => membershipRequest.run({ action: "leave", clanId: c.id })}
                 >
                   <Icon svg={exitSvg} size={20} /> Leave Clan
                 </button>
@@ -103,8 +107,8 @@ export function ClanDetailPage({ id }: { id: string }) {
                 <button
                   type="button"
                   className={styles.joinButton}
-                  disabled={membershipRequest.isPending}
-                  onClick={() => membershipRequest.mutate({ action: "join", clanId: c.id })}
+                  disabled={membershipRequest.busy}
+                  onClick={() => membershipRequest.run({ action: "join", clanId: c.id })}
                 >
                   <Icon svg={groupAddSvg} size={20} /> Join Clan
                 </button>

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useAtomValue, useSetAtom } from "jotai";
 import assignmentSvg from "@material-design-icons/svg/filled/assignment.svg?raw";
 import straightenSvg from "@material-design-icons/svg/filled/straighten.svg?raw";
@@ -18,6 +18,7 @@ import { AnimatedProgressBar } from "../../core/widgets/AnimatedProgressBar";
 import { Icon } from "../../core/widgets/Icon";
 import { snackBars } from "../../core/widgets/snackBars";
 import { Spinner } from "../../core/widgets/Spinner";
+import { useOneTap } from "../../core/widgets/useOneTap";
 import { apiClientProvider } from "../../providers/api";
 import { invalidateAuthProvider } from "../../providers/auth";
 import { clanQuestsProvider } from "../../providers/clans";
@@ -75,11 +76,13 @@ function QuestCard({ quest }: { quest: ClanQuest }) {
   const questsOptions = useAtomValue(clanQuestsProvider(quest.clanId));
   const shown = useMounted();
   const reloadUser = useSetAtom(invalidateAuthProvider);
-  const claim = useMutation({
-    mutationFn: () => client.post(Endpoints.clanQuestClaim(quest.clanId, quest.id)),
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: questsOptions.queryKey });
+  const claim = useOneTap({
+    request: () => client.post(Endpoints.clanQuestClaim(quest.clanId, quest.id)),
+    reload: () => {
       void reloadUser();
+      return queryClient.invalidateQueries({ queryKey: questsOptions.queryKey });
+    },
+    onSuccess: () => {
       if (shown.current)
         snackBars.show({
           message: `Claimed ${quest.rewardPerPlayerXp} XP!`,
@@ -137,8 +140,8 @@ function QuestCard({ quest }: { quest: ClanQuest }) {
           <button
             type="button"
             className={styles.claimButton}
-            disabled={claim.isPending}
-            onClick={() => claim.mutate()}
+            disabled={claim.busy}
+            onClick={() => claim.run()}
           >
             <Icon svg={redeemSvg} size={18} /> Claim Reward
           </button>

@@ -27,6 +27,7 @@ import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
 import { Spinner } from "../../core/widgets/Spinner";
 import { showSnackBar } from "../../core/widgets/snackBars";
+import { useOneTap } from "../../core/widgets/useOneTap";
 import { apiClientProvider } from "../../providers/api";
 import { CHALLENGES_PATH } from "../../providers/challenges";
 import { friendsProvider, pendingFriendRequestsProvider } from "../../providers/friends";
@@ -53,9 +54,6 @@ export function FriendsPage() {
   const shown = useShownRef();
   const [email, setEmail] = useState("");
   const [sending, setSending] = useState(false);
-  // Ids whose accept, decline or remove is running: one request per tap.
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-
   const invalidateFriends = () => queryClient.invalidateQueries({ queryKey: friendsOptions.queryKey });
   const invalidatePending = () => queryClient.invalidateQueries({ queryKey: pendingOptions.queryKey });
   const refresh = () => {
@@ -82,60 +80,40 @@ export function FriendsPage() {
     }
   };
 
-  const runForUser = async (
-    userId: string,
-    request: () => Promise<unknown>,
-    after: () => void,
-    failure: { log: string; text: string },
-  ) => {
-    if (busy.has(userId)) return;
-    setBusy((s) => new Set(s).add(userId));
-    try {
-      await request();
-      after();
-    } catch (error) {
-      log(`${failure.log}${errorText(error)}`);
-      if (shown.current) {
-        showSnackBar({ message: `${failure.text}: ${errorText(error)}`, background: colorVar("danger") });
+  // Accept, decline and remove of one user share the user's controls.
+  const userAction = useOneTap({
+    key: ({ userId }: { userId: string; kind: "accept" | "decline" | "remove" }) => userId,
+    request: ({ userId, kind }) => {
+      const client = store.get(apiClientProvider);
+      if (kind === "accept") {
+        haptic("medium");
+        return client.post("/api/v1/friends/accept", { user_id: userId });
       }
-    } finally {
+      return client.delete(Endpoints.friendsRemove(userId));
+    },
+    reload: (_reply, { kind }) =>
+      kind === "remove" ? invalidateFriends() : Promise.all([invalidateFriends(), invalidatePending()]),
+    onError: (error, { userId, kind }) => {
+      log(
+        kind === "accept"
+          ? `friends_page: accept friend request failed — ${errorText(error)}`
+          : `friends_page: remove friend "${userId}" failed — ${errorText(error)}`,
+      );
       if (shown.current) {
-        setBusy((s) => {
-          const next = new Set(s);
-          next.delete(userId);
-          return next;
-        });
+        const text =
+          kind === "accept"
+            ? "Failed to accept the request"
+            : kind === "decline"
+              ? "Failed to decline the request"
+              : "Failed to remove the friend";
+        showSnackBar({ message: `${text}: ${errorText(error)}`, background: colorVar("danger") });
       }
-    }
-  };
-
-  const acceptRequest = (userId: string) => {
-    haptic("medium");
-    void runForUser(
-      userId,
-      () => store.get(apiClientProvider).post("/api/v1/friends/accept", { user_id: userId }),
-      refresh,
-      { log: "friends_page: accept friend request failed — ", text: "Failed to accept the request" },
-    );
-  };
-  const removeLog = (userId: string) => `friends_page: remove friend "${userId}" failed — `;
-  const declineRequest = (userId: string) =>
-    void runForUser(
-      userId,
-      () => store.get(apiClientProvider).delete(Endpoints.friendsRemove(userId)),
-      refresh,
-      {
-        log: removeLog(userId),
-        text: "Failed to decline the request",
-      },
-    );
-  const removeFriend = (userId: string) =>
-    void runForUser(
-      userId,
-      () => store.get(apiClientProvider).delete(Endpoints.friendsRemove(userId)),
-      () => void invalidateFriends(),
-      { log: removeLog(userId), text: "Failed to remove the friend" },
-    );
+    },
+  });
+  const busy = { has: (userId: string) => userAction.isBusy({ userId, kind: "accept" }) };
+  const acceptRequest = (userId: string) => userAction.run({ userId, kind: "accept" });
+  const declineRequest = (userId: string) => userAction.run({ userId, kind: "decline" });
+  const removeFriend = (userId: string) => userAction.run({ userId, kind: "remove" });
 
   const showChallengeDialog = (friendId: string, friendName: string) => {
     const handle = modalStack.open<void>((close) => (

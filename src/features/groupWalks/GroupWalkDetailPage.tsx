@@ -7,12 +7,12 @@ import scheduleSvg from "@material-design-icons/svg/filled/schedule.svg?raw";
 import straightenSvg from "@material-design-icons/svg/filled/straighten.svg?raw";
 import { useCanGoBack } from "@tanstack/react-router";
 import { useStore } from "jotai";
-import { useState } from "react";
 import { Endpoints } from "../../core/api/Endpoints";
 import type { GroupWalk } from "../../core/models/groupWalk";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import { Spinner } from "../../core/widgets/Spinner";
+import { useOneTap } from "../../core/widgets/useOneTap";
 import { Icon } from "../../core/widgets/Icon";
 import { apiClientProvider } from "../../providers/api";
 import { colorVar } from "../../theme/themeCssVariables";
@@ -41,24 +41,22 @@ export function GroupWalkDetailPage({ groupWalk: walk }: { groupWalk: GroupWalk 
   const canGoBack = useCanGoBack();
   const shown = useShownRef();
   const invalidateBoth = useInvalidateGroupWalks();
-  const [joining, setJoining] = useState(false);
-
-  const join = async () => {
-    if (joining) return;
-    setJoining(true);
-    try {
-      await store.get(apiClientProvider).post(Endpoints.groupWalkJoin(walk.id));
-      void invalidateBoth();
+  const join = useOneTap({
+    request: () => store.get(apiClientProvider).post(Endpoints.groupWalkJoin(walk.id)),
+    // The screen closes once the lists show the join, so the list it returns to is not stale.
+    reload: async () => {
+      await invalidateBoth();
       if (!shown.current) return;
-      showSuccess("Joined group walk!");
       if (canGoBack) navigation.pop();
       else navigation.go("/group-walks");
-    } catch (error) {
+    },
+    onSuccess: () => {
+      if (shown.current) showSuccess("Joined group walk!");
+    },
+    onError: (error) => {
       if (shown.current) showFailure(error);
-    } finally {
-      if (shown.current) setJoining(false);
-    }
-  };
+    },
+  });
 
   const participants = walk.participants ?? [];
   return (
@@ -111,10 +109,10 @@ export function GroupWalkDetailPage({ groupWalk: walk }: { groupWalk: GroupWalk 
           <button
             type="button"
             className={`${themeClasses.filledButton} ${detail.join}`}
-            disabled={joining}
-            onClick={() => void join()}
+            disabled={join.busy}
+            onClick={() => join.run()}
           >
-            {joining ? <Spinner size={20} label="Joining" /> : "Join Walk"}
+            {join.busy ? <Spinner size={20} label="Joining" /> : "Join Walk"}
           </button>
         )}
       </div>

@@ -3,7 +3,6 @@ import directionsWalkSvg from "@material-design-icons/svg/filled/directions_walk
 import { useQuery, useQueryClient, type QueryKey } from "@tanstack/react-query";
 import { useAtomValue, useStore } from "jotai";
 import { Tabs } from "radix-ui";
-import { useState } from "react";
 import { Endpoints } from "../../core/api/Endpoints";
 import type { GroupWalk, GroupWalkListResponse } from "../../core/models/groupWalk";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
@@ -13,6 +12,7 @@ import { modalStack } from "../../core/widgets/modalStack";
 import { PullToRefresh } from "../../core/widgets/PullToRefresh";
 import { AppBarAction, ScreenFrame, screenFillClass } from "../../core/widgets/ScreenFrame";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
+import { useOneTap } from "../../core/widgets/useOneTap";
 import { apiClientProvider } from "../../providers/api";
 import { GROUP_WALKS_PATH, activeGroupWalksProvider, myGroupWalksProvider } from "../../providers/groupWalks";
 import { playerIdProvider } from "../../providers/player";
@@ -85,28 +85,18 @@ function WalkList({ which, offerJoin }: { which: "active" | "mine"; offerJoin: b
   const navigation = useAppNavigation();
   const shown = useShownRef();
   const invalidateBoth = useInvalidateGroupWalks();
-  const [joining, setJoining] = useState<ReadonlySet<string>>(new Set());
   const reload = () => void queryClient.invalidateQueries({ queryKey: options.queryKey });
-
-  const join = async (walk: GroupWalk) => {
-    if (joining.has(walk.id)) return;
-    setJoining((s) => new Set(s).add(walk.id));
-    try {
-      await store.get(apiClientProvider).post(Endpoints.groupWalkJoin(walk.id));
-      void invalidateBoth();
+  const join = useOneTap({
+    key: (walk: GroupWalk) => walk.id,
+    request: (walk: GroupWalk) => store.get(apiClientProvider).post(Endpoints.groupWalkJoin(walk.id)),
+    reload: () => invalidateBoth(),
+    onSuccess: () => {
       if (shown.current) showSuccess("Joined group walk!");
-    } catch (error) {
+    },
+    onError: (error) => {
       if (shown.current) showFailure(error);
-    } finally {
-      if (shown.current) {
-        setJoining((s) => {
-          const next = new Set(s);
-          next.delete(walk.id);
-          return next;
-        });
-      }
-    }
-  };
+    },
+  });
 
   if (query.isPending) return <ShimmerList itemCount={4} itemHeight={120} />;
   if (query.isError) return <ErrorDisplay message="Failed to load group walks" onRetry={reload} />;
@@ -126,8 +116,8 @@ function WalkList({ which, offerJoin }: { which: "active" | "mine"; offerJoin: b
               walk={walk}
               index={index}
               userId={userId}
-              onJoin={offerJoin ? () => void join(walk) : null}
-              joining={joining.has(walk.id)}
+              onJoin={offerJoin ? () => join.run(walk) : null}
+              joining={join.isBusy(walk)}
               onOpenDetail={() => navigation.push(groupWalkPath(walk), walk)}
               onOpenChat={() => {
                 if (shown.current) navigation.push(`${groupWalkPath(walk)}/chat`, walk);

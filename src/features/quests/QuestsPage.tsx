@@ -4,11 +4,10 @@ import emojiEventsSvg from "@material-design-icons/svg/filled/emoji_events.svg?r
 import flagSvg from "@material-design-icons/svg/filled/flag.svg?raw";
 import redeemSvg from "@material-design-icons/svg/filled/redeem.svg?raw";
 import todaySvg from "@material-design-icons/svg/filled/today.svg?raw";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import { useAtomValue, useSetAtom } from "jotai";
 import { Fragment } from "react";
-import { Endpoints } from "../../core/api/Endpoints";
-import { ClaimQuestResponse, type UserQuest } from "../../core/models/quests";
+import type { UserQuest } from "../../core/models/quests";
 import { log } from "../../core/utils/logger";
 import { AnimatedCard } from "../../core/widgets/AnimatedCard";
 import { AnimatedProgressBar } from "../../core/widgets/AnimatedProgressBar";
@@ -18,11 +17,17 @@ import { Icon } from "../../core/widgets/Icon";
 import { PullToRefresh } from "../../core/widgets/PullToRefresh";
 import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import { ShimmerList } from "../../core/widgets/ShimmerList";
+import { useOneTap } from "../../core/widgets/useOneTap";
 import { showSnackBar } from "../../core/widgets/snackBars";
 import { platform } from "../../platform/platform";
 import { apiClientProvider } from "../../providers/api";
 import { playerIdProvider, playerQueryKey } from "../../providers/player";
-import { postQuestClaimAll, questsClaimedProvider, useQuestsProvider } from "../../providers/quests";
+import {
+  postQuestClaim,
+  postQuestClaimAll,
+  questsClaimedProvider,
+  useQuestsProvider,
+} from "../../providers/quests";
 import { showCelebration } from "../../core/widgets/celebration/showCelebration";
 import { errorText } from "../game/errorText";
 import gameList from "../game/gameList.module.css";
@@ -47,17 +52,19 @@ export function QuestsPage() {
   const shown = useIsShown();
   const queryKey = playerQueryKey(userId, "quests", "tab");
 
-  const claimAll = useMutation({
-    mutationFn: async () => {
+  const claimAll = useOneTap({
+    request: () => {
       void platform().haptics.impact("medium");
       return postQuestClaimAll(client);
     },
-    onSuccess: (claims) => {
-      claimed();
+    reload: () => claimed(),
+    onSuccess: (result) => {
       void platform().haptics.impact("heavy");
-      const xp = claims.reduce((sum, c) => sum + c.xp_earned, 0);
-      if (shown.current)
-        showSnackBar({ message: claimAllText(claims.length, xp), background: "var(--pm-success)" });
+      if (shown.current && result !== null)
+        showSnackBar({
+          message: claimAllText(result.count, result.xp),
+          background: "var(--pm-success)",
+        });
     },
     onError: (e) => {
       log(`quests_page: claim all failed — ${errorText(e)}`);
@@ -113,8 +120,8 @@ export function QuestsPage() {
         <button
           type="button"
           className={styles.claimAll}
-          disabled={claimAll.isPending}
-          onClick={() => claimAll.mutate()}
+          disabled={claimAll.busy}
+          onClick={() => claimAll.run()}
         >
           <Icon svg={doneAllSvg} size={20} /> Claim All
         </button>
@@ -129,19 +136,12 @@ function QuestCard({ quest, index }: { quest: UserQuest; index: number }) {
   const client = useAtomValue(apiClientProvider);
   const claimed = useSetAtom(questsClaimedProvider);
   const shown = useIsShown();
-  const claim = useMutation({
-    mutationFn: async () => {
+  const claim = useOneTap({
+    request: () => {
       void platform().haptics.impact("medium");
-      const response = await client.post(Endpoints.questClaim(quest.id));
-      // The reward is granted once the request succeeded, whatever the reply's shape.
-      claimed();
-      try {
-        return ClaimQuestResponse.fromJson(response.data);
-      } catch (e) {
-        log(`quests_page: claim reply unreadable — ${errorText(e)}`);
-        return null;
-      }
+      return postQuestClaim(client, quest.id);
     },
+    reload: () => claimed(),
     onSuccess: (reply) => {
       void platform().haptics.impact("heavy");
       if (!shown.current) return;
@@ -180,8 +180,8 @@ function QuestCard({ quest, index }: { quest: UserQuest; index: number }) {
             <button
               type="button"
               className={questCard.claim}
-              disabled={claim.isPending}
-              onClick={() => claim.mutate()}
+              disabled={claim.busy}
+              onClick={() => claim.run()}
             >
               <Icon svg={redeemSvg} size={16} /> Claim
             </button>
