@@ -34,6 +34,7 @@ import { gpsQuality, shortWalkReason, timerText } from "./recorderRules";
 import { countStepsForWalk } from "./recorderSteps";
 import { stopWalkFromBanner, type BannerStopOutcome } from "../shell/stopWalkFromBanner";
 import styles from "./ActiveWalkPage.module.css";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 const NOTICE_MS = 4000;
 const DANGER = "var(--pm-danger)";
@@ -230,7 +231,9 @@ export function ActiveWalkPage() {
           {walk.isActive && walk.distanceKm > 0 && (
             <div className={styles.distance}>{`${walk.distanceKm.toFixed(2)} km`}</div>
           )}
-          {walk.isActive && steps > 0 && <div className={styles.steps}>{`${steps} steps`}</div>}
+          {walk.isActive && steps > 0 && (
+            <div className={styles.steps}>{englishCount(steps, "step", "steps")}</div>
+          )}
           <div className={styles.status} style={{ color: `var(--pm-${status.role})` }}>
             {status.text}
           </div>
@@ -240,7 +243,7 @@ export function ActiveWalkPage() {
             ) : today.state === "error" ? (
               <span style={{ color: DANGER }}>Could not load walk count</span>
             ) : (
-              `${today.count} walks today`
+              `${englishCount(today.count, "walk", "walks")} today`
             )}
           </div>
           {!walk.isActive ? (

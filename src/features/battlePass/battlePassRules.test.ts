@@ -10,6 +10,7 @@ describe("season pass screen rules", () => {
     [8 * DAY + 5 * HOUR, "8 days remaining", false],
     [7 * DAY + 5 * HOUR, "Ends in 7 days 5 hours", true],
     [59 * 60_000, "Ends in 0 days 0 hours", true],
+    [DAY + HOUR, "Ends in 1 day 1 hour", true],
     [0, "Season has ended", true],
     [-3 * DAY, "Season has ended", true],
   ])("%i ms left reads %s", (ms, text, urgent) => {

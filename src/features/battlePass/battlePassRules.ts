@@ -1,4 +1,5 @@
 import type { BattlePassSeason, BattlePassTier } from "../../core/models/battlePass";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -14,8 +15,11 @@ export function remainingTimeText(remainingMs: number): RemainingTime {
   if (remainingMs <= 0) return { text: "Season has ended", urgent: true };
   const days = Math.trunc(remainingMs / DAY_MS);
   const hours = Math.trunc(remainingMs / HOUR_MS) % 24;
-  if (days > 7) return { text: `${days} days remaining`, urgent: false };
-  return { text: `Ends in ${days} days ${hours} hours`, urgent: true };
+  if (days > 7) return { text: `${englishCount(days, "day", "days")} remaining`, urgent: false };
+  return {
+    text: `Ends in ${englishCount(days, "day", "days")} ${englishCount(hours, "hour", "hours")}`,
+    urgent: true,
+  };
 }
 
 export type ClaimButtonState = {

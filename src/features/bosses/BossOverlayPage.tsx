@@ -26,6 +26,7 @@ import { useIsShown } from "../game/useIsShown";
 import { TutorialOverlay } from "../tutorial/TutorialOverlay";
 import styles from "./BossOverlayPage.module.css";
 import { bossHealthColor } from "./bossRules";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 /** The district bosses that are up now, each with its attack. */
 export function BossOverlayPage() {
@@ -133,7 +134,9 @@ function BossCard({ boss }: { boss: BossEncounter }) {
           <span className={styles.name}>{boss.name}</span>
           <RarityBadge label={`Lv.${boss.level}`} rarity={boss.rarity} fontSize={10} />
         </div>
-        <span className={styles.fighters}>{boss.participants_count} fighters</span>
+        <span className={styles.fighters}>
+          {englishCount(boss.participants_count, "fighter", "fighters")}
+        </span>
       </div>
       <div className={styles.hpRow}>
         <span className={styles.hpLabel}>HP</span>

@@ -9,6 +9,7 @@ import { Icon } from "../../core/widgets/Icon";
 import { colorVar } from "../../theme/themeCssVariables";
 import { bannerColor, clanXpFraction } from "./clanRules";
 import styles from "./ClansPage.module.css";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 /** One clan of the list; a tap opens it. */
 export function ClanCard({ clan, index }: { clan: Clan; index: number }) {
@@ -28,7 +29,7 @@ export function ClanCard({ clan, index }: { clan: Clan; index: number }) {
           <span className={styles.clanText}>
             <span className={styles.clanName}>{clan.name}</span>
             <span className={styles.clanMeta}>
-              Level {clan.level} • {clan.memberCount} members
+              Level {clan.level} • {englishCount(clan.memberCount, "member", "members")}
             </span>
           </span>
           {!clan.isOpen && (

@@ -33,6 +33,7 @@ import { bannerColor, clanXpFraction, membership } from "./clanRules";
 import { refreshClan } from "./refreshClan";
 import { useMounted } from "./useMounted";
 import styles from "./ClansPage.module.css";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 /** One clan: its header, joining or leaving, its war and boss statistics, its quests and members. */
 export function ClanDetailPage({ id }: { id: string }) {
@@ -176,7 +177,7 @@ function ClanHeader({ clan }: { clan: Clan }) {
         </div>
         <div className={styles.headerFoot}>
           <span>{clan.xp} XP</span>
-          <span>{clan.memberCount} members</span>
+          <span>{englishCount(clan.memberCount, "member", "members")}</span>
         </div>
       </div>
     </AnimatedCard>

@@ -1,4 +1,5 @@
 import type { BackendDateTime } from "../../core/utils/dateTime";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 type SortableArtifact = { readonly rarity: string; readonly createdAt: BackendDateTime };
 
@@ -90,7 +91,7 @@ export function setCardModel(key: string, owned: number): SetCardModel {
 }
 
 export function collectionShareText(total: number, setCount: number): string {
-  return `Check out my Pathmere collection! I have collected ${total} artifacts across ${setCount} sets.`;
+  return `Check out my Pathmere collection! I have collected ${englishCount(total, "artifact", "artifacts")} across ${englishCount(setCount, "set", "sets")}.`;
 }
 
 export function artifactShareText(artifactName: string): string {

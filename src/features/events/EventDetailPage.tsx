@@ -25,6 +25,7 @@ import {
   twoDigits,
 } from "./eventRules";
 import { useClockTick } from "./useClockTick";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 /** One seasonal event in full, with a live countdown. */
 export function EventDetailPage({ id }: { id: string }) {
@@ -92,7 +93,9 @@ function EventDetailContent({ response, nowMs }: { response: EventDetailResponse
         ) : (
           <>
             <span className={`${styles.pill} ${styles.infoPill}`}>UPCOMING</span>
-            <p className={styles.startsIn}>Starts in {daysUntil(event.seconds_until_start)} days</p>
+            <p className={styles.startsIn}>
+              Starts in {englishCount(daysUntil(event.seconds_until_start), "day", "days")}
+            </p>
           </>
         )}
       </div>

@@ -11,6 +11,7 @@ describe("hub rules", () => {
     [chest(true, "gold", 3), "GOLD chest ready!"],
     [chest(false, null, null), "0 days to next chest"],
     [chest(false, null, 4), "4 days to next chest"],
+    [chest(false, null, 1), "1 day to next chest"],
   ])("streak card reads %#", (info, text) => expect(streakCardLine(info).text).toBe(text));
 
   it("counts open group walks only", () => {

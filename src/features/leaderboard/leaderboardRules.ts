@@ -1,6 +1,7 @@
 import type { LeaderboardEntry } from "../../core/models/leaderboard";
 import { referralLink } from "../../core/models/referral";
 import { colorVar } from "../../theme/themeCssVariables";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 /** The first entry of the signed-in player; none without a user id or beyond the list. */
 export function ownEntry(
@@ -55,5 +56,5 @@ export function challengeText(rowName: string, myTotalXp: number): string {
 
 /** "Lv.7 • 120 cells • 12.3 km". */
 export function rowSubtitle(e: LeaderboardEntry): string {
-  return `Lv.${e.level} • ${e.totalCells} cells • ${e.totalDistanceKm.toFixed(1)} km`;
+  return `Lv.${e.level} • ${englishCount(e.totalCells, "cell", "cells")} • ${e.totalDistanceKm.toFixed(1)} km`;
 }

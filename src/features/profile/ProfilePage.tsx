@@ -61,6 +61,7 @@ import { levelLine, profileShareText } from "./profileRules";
 import { publicStatsProvider } from "./publicStats";
 import { WeeklyGoalCard } from "./WeeklyGoalCard";
 import styles from "./ProfilePage.module.css";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 const MENU = [
   ["Select Class", personSvg, "/classes"],
@@ -217,7 +218,9 @@ export function ProfilePage() {
                 <span className={styles.rowTitle}>
                   {user?.currentStreak ?? 0} {localizedText(l10n, "Day streak", "Дней подряд")}
                 </span>
-                <span className={styles.rowText}>Longest: {user?.longestStreak ?? 0} days</span>
+                <span className={styles.rowText}>
+                  Longest: {englishCount(user?.longestStreak ?? 0, "day", "days")}
+                </span>
               </span>
               <button
                 type="button"

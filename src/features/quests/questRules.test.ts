@@ -19,5 +19,7 @@ describe("quest card rules", () => {
   it("writes the celebration and the claim-all summary", () => {
     expect(claimCelebrationSubtitle("D", 50)).toBe("D\n+50 XP earned");
     expect(claimAllText(0, 0)).toBe("Claimed 0 quests (+0 XP)");
+    expect(claimAllText(1, 50)).toBe("Claimed 1 quest (+50 XP)");
+    expect(claimAllText(2, 80)).toBe("Claimed 2 quests (+80 XP)");
   });
 });

@@ -1,4 +1,5 @@
 import type { UserQuest } from "../../core/models/quests";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 export type QuestEnd =
   | { readonly kind: "claim" }
@@ -22,5 +23,5 @@ export function claimCelebrationSubtitle(detail: string, xpEarned: number): stri
 }
 
 export function claimAllText(count: number, xp: number): string {
-  return `Claimed ${count} quests (+${xp} XP)`;
+  return `Claimed ${englishCount(count, "quest", "quests")} (+${xp} XP)`;
 }

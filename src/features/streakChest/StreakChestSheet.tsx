@@ -33,6 +33,7 @@ import {
   nextTierFraction,
   weekCells,
 } from "./streakChestRules";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 /** Opens the weekly streak chest as a bottom sheet; resolves when it closes. */
 export function showStreakChestSheet(): Promise<void> {
@@ -106,7 +107,7 @@ function ChestContent({ info, close }: { info: StreakChestInfo; close: ModalClos
       <WeekCalendar streak={s} />
       <ChestIcon tier={tier ?? "bronze"} unlocked={claimable} size={96} />
       <p className={s <= 0 ? `${styles.streak} ${styles.streakZero}` : styles.streak}>{s} day streak</p>
-      <p className={styles.longest}>Longest: {info.longest_streak} days</p>
+      <p className={styles.longest}>Longest: {englishCount(info.longest_streak, "day", "days")}</p>
       {tier !== null ? (
         <div className={styles.tierBox} style={GameStyles.tierBackground(tier, claimable)}>
           <RarityBadge label={`${tier} chest`} rarity={chestBadgeRarity(tier)} fontSize={12} />
@@ -115,7 +116,7 @@ function ChestContent({ info, close }: { info: StreakChestInfo; close: ModalClos
       ) : info.next_tier !== null ? (
         <div className={styles.nextTier}>
           <p className={styles.longest}>
-            Next: {info.next_tier.toUpperCase()} in {info.days_to_next_tier ?? 1} days
+            Next: {info.next_tier.toUpperCase()} in {englishCount(info.days_to_next_tier ?? 1, "day", "days")}
           </p>
           <span className={styles.track}>
             <span

@@ -12,6 +12,7 @@ import { playerIdProvider } from "../../providers/player";
 import { territoriesProvider } from "../../providers/territory";
 import { TerritoryCard } from "./TerritoryCard";
 import styles from "./TerritoriesPage.module.css";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 /** Every district with its size, its mayor and the player's own contribution. */
 export function TerritoriesPage() {
@@ -44,7 +45,7 @@ export function TerritoriesPage() {
     body = (
       <PullToRefresh onRefresh={() => query.refetch()}>
         <div className={styles.list}>
-          <p className={styles.total}>{`${total} districts`}</p>
+          <p className={styles.total}>{englishCount(total, "district", "districts")}</p>
           {territories.map((territory, index) => (
             <TerritoryCard
               key={territory.district.id}

@@ -4,6 +4,7 @@ import type { Territory } from "../../core/models/territory";
 import { AnimatedCard } from "../../core/widgets/AnimatedCard";
 import { Icon } from "../../core/widgets/Icon";
 import styles from "./TerritoriesPage.module.css";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 export type TerritoryCardProps = {
   territory: Territory;
@@ -24,7 +25,7 @@ export function TerritoryCard({ territory, userId, index }: TerritoryCardProps) 
         </div>
         <div className={styles.names}>
           <div className={styles.name}>{district.name}</div>
-          <div className={styles.cells}>{`${district.cellsCount} cells`}</div>
+          <div className={styles.cells}>{englishCount(district.cellsCount, "cell", "cells")}</div>
         </div>
         {userContribution > 0 && <span className={styles.pill}>{`+${userContribution}`}</span>}
       </div>
@@ -36,7 +37,7 @@ export function TerritoryCard({ territory, userId, index }: TerritoryCardProps) 
           ) : (
             <span className={styles.mayorName}>{`Mayor: ${mayor.userName}`}</span>
           )}
-          <span className={styles.mayorCells}>{`${mayor.cellsContributed} cells`}</span>
+          <span className={styles.mayorCells}>{englishCount(mayor.cellsContributed, "cell", "cells")}</span>
         </div>
       )}
     </AnimatedCard>

@@ -2,6 +2,7 @@ import type { WalkListItem } from "../../core/models/walk";
 import { parseBackendDateTime } from "../../core/utils/dateTime";
 import { roundHalfAwayFromZero } from "../../core/utils/numberText";
 import { durationText, wholeMinutesBetween } from "../walkHistory/walkLabels";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 type Log = (line: string) => void;
 
@@ -52,6 +53,6 @@ export function startTimeLabel(startText: string, log: Log): string {
 
 /** What "Share walk" hands to the share sheet. */
 export function walkShareText(walk: WalkListItem, link: string): string {
-  const steps = walk.stepCount >= 1 ? ` (${walk.stepCount} steps)` : "";
+  const steps = walk.stepCount >= 1 ? ` (${englishCount(walk.stepCount, "step", "steps")})` : "";
   return `I walked ${walk.distanceKm.toFixed(2)} km${steps} and earned ${walk.xpEarned} XP in Pathmere! ${link}`;
 }

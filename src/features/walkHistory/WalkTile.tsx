@@ -5,6 +5,7 @@ import type { WalkListItem } from "../../core/models/walk";
 import { Icon } from "../../core/widgets/Icon";
 import { MiniRouteMap } from "./MiniRouteMap";
 import styles from "./WalkHistoryPage.module.css";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 export type WalkTileProps = {
   walk: WalkListItem;
@@ -34,10 +35,14 @@ export function WalkTile({ walk, dateLabel, durationLabel, onOpen }: WalkTilePro
           </span>
         </span>
         <span className={styles.chips}>
-          <Chip svg={gridViewSvg} text={`${walk.cellsRevealed} cells`} accent="primary" />
+          <Chip svg={gridViewSvg} text={englishCount(walk.cellsRevealed, "cell", "cells")} accent="primary" />
           <Chip svg={straightenSvg} text={km} accent="success" />
           {walk.stepCount > 0 && (
-            <Chip svg={directionsWalkSvg} text={`${walk.stepCount} steps`} accent="warning" />
+            <Chip
+              svg={directionsWalkSvg}
+              text={englishCount(walk.stepCount, "step", "steps")}
+              accent="warning"
+            />
           )}
         </span>
         {route.length > 1 && <MiniRouteMap points={route} />}

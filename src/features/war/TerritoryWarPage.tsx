@@ -16,6 +16,7 @@ import { colorVar } from "../../theme/themeCssVariables";
 import { TutorialOverlay } from "../tutorial/TutorialOverlay";
 import { districtBarValue, rankHighlighted } from "./warRules";
 import styles from "./TerritoryWarPage.module.css";
+import { englishCount } from "../../core/l10n_utils/englishCount";
 
 function StatChip({ svg, text }: { svg: string; text: string }) {
   return (
@@ -64,7 +65,9 @@ export function TerritoryWarPage() {
             <span className={styles.cycleWeek}>
               {w.weekStart} - {w.weekEnd}
             </span>
-            <span className={styles.secondary}>{w.districts.length} districts contested</span>
+            <span className={styles.secondary}>
+              {englishCount(w.districts.length, "district", "districts")} contested
+            </span>
           </div>
           {w.myContributions.length > 0 && (
             <>
@@ -77,7 +80,7 @@ export function TerritoryWarPage() {
                   </div>
                   <div className={styles.chips}>
                     <StatChip svg={trendingUpSvg} text={`${c.xpContributed} XP`} />
-                    <StatChip svg={walkSvg} text={`${c.walksInDistrict} walks`} />
+                    <StatChip svg={walkSvg} text={englishCount(c.walksInDistrict, "walk", "walks")} />
                   </div>
                 </div>
               ))}

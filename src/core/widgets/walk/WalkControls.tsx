@@ -10,6 +10,7 @@ import { Icon } from "../Icon";
 import { Spinner } from "../Spinner";
 import { estimatedSteps, goalProgress, gpsQuality } from "./walkControlsRules";
 import styles from "./WalkControls.module.css";
+import { englishCount } from "../../l10n_utils/englishCount";
 
 export type WalkControlsProps = {
   readonly walk: WalkControllerState;
@@ -36,7 +37,7 @@ export function WalkControls(props: WalkControlsProps) {
         <div className={styles.lastRoute}>
           <Icon svg={routeSvg} size={20} />
           <span className={styles.lastRouteText}>
-            <span>Last walk: {props.lastWalkPointCount} points</span>
+            <span>Last walk: {englishCount(props.lastWalkPointCount, "point", "points")}</span>
             <span className={styles.hint}>Go to Walk History for details</span>
           </span>
           <button

@@ -23,6 +23,7 @@ import { modalStack } from "../../../core/widgets/modalStack";
 import type { TimerHandle, Timers } from "../../../platform/timers";
 import { encounterIconKind, firstWalkTip, showsFirstWalkTip } from "./walkResultRules";
 import styles from "./WalkResultDialog.module.css";
+import { englishCount } from "../../../core/l10n_utils/englishCount";
 
 export const ACHIEVEMENTS_OPEN_MS = 800;
 export const ENCOUNTERS_OPEN_MS = 1200;
@@ -137,7 +138,7 @@ export function WalkResultDialog({
         <ResultRow
           icon={fireSvg}
           label="Streak"
-          value={`${result.currentStreak} days`}
+          value={englishCount(result.currentStreak, "day", "days")}
           valueClass={styles.warning}
         />
         {hasAchievements && (

@@ -1,4 +1,5 @@
 import type { WalkCompleteResult } from "../../../core/models/walk";
+import { englishCount } from "../../../core/l10n_utils/englishCount";
 
 /** The tip under the figures of a walk that brought nothing else, by the day's walk number. */
 export function firstWalkTip(walkNumber: number): string {
@@ -13,10 +14,10 @@ export function showsFirstWalkTip(result: WalkCompleteResult): boolean {
 
 /** The text a finished walk is shared with; the invitation follows only with a referral link. */
 export function walkShareText(result: WalkCompleteResult, referralLink: string | null): string {
-  const steps = result.stepCount >= 1 ? ` (${result.stepCount} steps)` : "";
+  const steps = result.stepCount >= 1 ? ` (${englishCount(result.stepCount, "step", "steps")})` : "";
   const text =
     `I just walked ${result.distanceKm.toFixed(2)} km${steps}, earned ${result.xpEarned} XP, ` +
-    `and revealed ${result.cellsRevealed} cells in Pathmere!`;
+    `and revealed ${englishCount(result.cellsRevealed, "cell", "cells")} in Pathmere!`;
   return referralLink ? `${text} Join me: ${referralLink}` : text;
 }
 
