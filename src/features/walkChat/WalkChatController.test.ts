@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { ApiError } from "../../core/api/ApiError";
 import { FakeTime } from "../../platform/memory/fakeTime";
 import { parseBackendDateTime } from "../../core/utils/dateTime";
 import { parseJson } from "../../core/utils/json";
@@ -152,16 +153,34 @@ describe("WalkChatController", () => {
     expect(ports.haptic.mock.calls).toEqual([["light"], ["medium"]]);
   });
 
-  it("a failed send keeps the text and says why", async () => {
+  it.each([
+    {
+      name: "the backend's reason, not the request line",
+      error: new ApiError({
+        kind: "badResponse",
+        method: "POST",
+        path: "/api/v1/chat/w1",
+        status: 422,
+        data: { detail: "Message too long" },
+      }),
+      text: "Failed to send: Message too long",
+    },
+    {
+      name: "a plain sentence when the server could not be reached",
+      error: new ApiError({ kind: "connectionError", method: "POST", path: "/api/v1/chat/w1" }),
+      text: "Failed to send: Could not connect to server.",
+    },
+    { name: "another failure's own text", error: new Error("HTTP 500"), text: "Failed to send: HTTP 500" },
+  ])("a failed send keeps the text and says why: $name", async ({ error, text }) => {
     const { time, fetches, sends, chat, ports } = setup();
     chat.start();
     fetches[0]!.resolve([]);
     const cleared = vi.fn();
     void chat.send("hi", cleared);
-    sends[0]!.reject(new Error("HTTP 500"));
+    sends[0]!.reject(error);
     await time.advance(0);
     expect(cleared).not.toHaveBeenCalled();
-    expect(ports.notify).toHaveBeenCalledWith("Failed to send: HTTP 500");
+    expect(ports.notify).toHaveBeenCalledWith(text);
     expect(chat.state.sending).toBe(false);
   });
 });

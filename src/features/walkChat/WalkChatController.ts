@@ -1,3 +1,4 @@
+import { errorText } from "../../core/utils/errorText";
 import type { HapticImpact } from "../../platform/haptics";
 import type { TimerHandle, Timers } from "../../platform/timers";
 import type { ChatMessage } from "./chatMessage";
@@ -21,7 +22,8 @@ export type WalkChatPorts = {
   notify(message: string): void;
 };
 
-function errorText(error: unknown): string {
+// The log keeps the failure as thrown; the player sees the shared text with the backend's reason.
+function logText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -87,7 +89,7 @@ export class WalkChatController {
         error: null,
       });
     } catch (error) {
-      this._ports.log(`walk_chat: fetch failed - ${errorText(error)}`);
+      this._ports.log(`walk_chat: fetch failed - ${logText(error)}`);
       if (silent || this._disposed || generation !== this._generation) return;
       this._set({ loading: false, error: errorText(error) });
     } finally {
@@ -108,7 +110,7 @@ export class WalkChatController {
       this._ports.haptic("medium");
       await this.fetchMessages();
     } catch (error) {
-      this._ports.log(`walk_chat: send failed - ${errorText(error)}`);
+      this._ports.log(`walk_chat: send failed - ${logText(error)}`);
       if (!this._disposed) this._ports.notify(`Failed to send: ${errorText(error)}`);
     } finally {
       if (!this._disposed) this._set({ sending: false });
