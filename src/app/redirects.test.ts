@@ -84,6 +84,18 @@ describe("redirectForSession after a failed session start", () => {
     for (const onboarded of [false, true])
       expect(decide(location, "terminalFailure", onboarded, true)).toBe(expected);
   });
+
+  it.each<[string, string | null]>([
+    ["/", "/login"],
+    ["/map", "/login"],
+    ["/share/walk/5", "/login"],
+    ["/login", null],
+    ["/landing", null],
+    ["/privacy", null],
+  ])("a registered session that could not be renewed: %s goes to %s", (location, expected) => {
+    const session = { phase: "terminalFailure", safeMessage: "session_expired" } as const;
+    expect(redirectForSession(location, true, session, true)).toBe(expected);
+  });
 });
 
 describe("redirectForSession in the in-app phases", () => {

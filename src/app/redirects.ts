@@ -1,5 +1,5 @@
 import { inAppLocation } from "../core/navigation/uriReference";
-import type { SessionState } from "../core/session/SessionState";
+import { SESSION_EXPIRED_MESSAGE, type SessionState } from "../core/session/SessionState";
 import { encodeQueryComponent } from "../core/utils/encoding";
 import { queryParameter } from "./searchParams";
 
@@ -120,7 +120,7 @@ export function withoutTrailingSlash(location: string): string | null {
 export function redirectForSession(
   location: string,
   onboarded: boolean,
-  session: Pick<SessionState, "phase">,
+  session: Pick<SessionState, "phase"> & Partial<Pick<SessionState, "safeMessage">>,
   splashElapsed: boolean,
 ): string | null {
   const { path } = splitLocation(location);
@@ -132,7 +132,11 @@ export function redirectForSession(
     return withContinuation("/", location);
   }
   if (path === "/" && !splashElapsed) return null;
-  if (phase === "terminalFailure") return isRecoveryRoute(path) ? null : "/landing";
+  if (phase === "terminalFailure") {
+    if (isRecoveryRoute(path)) return null;
+    // An account whose session ended signs in again; the landing screen would offer a guest.
+    return session.safeMessage === SESSION_EXPIRED_MESSAGE ? "/login" : "/landing";
+  }
 
   if (path === "/landing") return onboarded ? "/map" : "/onboarding";
   if (isOptionalAccountRoute(path) || isPublicUtilityRoute(path)) return null;

@@ -182,14 +182,14 @@ describe("AuthNotifier start-up", () => {
       name: "stored registered, session check 404",
       stored: "registered",
       routes: { "GET /api/v1/auth/me": reply({ status: 404 }) },
-      phase: "terminalFailure:session_restore_failed",
+      phase: "terminalFailure:session_expired",
       refreshTokenAfter: null,
     },
     {
       name: "stored registered, session check of the wrong shape",
       stored: "registered",
       routes: { "GET /api/v1/auth/me": reply({ status: 200, body: { id: 5 } }) },
-      phase: "terminalFailure:session_restore_failed",
+      phase: "terminalFailure:session_expired",
       refreshTokenAfter: null,
     },
     {
@@ -220,7 +220,7 @@ describe("AuthNotifier start-up", () => {
         "GET /api/v1/auth/me": reply({ status: 401 }),
         "POST /api/v1/auth/refresh": reply({ status: 401 }),
       },
-      phase: "terminalFailure:session_restore_failed",
+      phase: "terminalFailure:session_expired",
       refreshTokenAfter: null,
     },
     {
@@ -409,21 +409,69 @@ describe("AuthNotifier recovery", () => {
     expect(await h.storage.getRefreshToken()).toBe("gr2");
   });
 
-  it("a registered player whose refresh is refused ends in session_restore_failed and the request gets its 401", async () => {
-    const h = harness(
-      {
-        "GET /api/v1/auth/me": me(walkerJson),
-        "POST /api/v1/auth/refresh": reply({ status: 401 }),
-        "GET /api/v1/quests": reply({ status: 401 }),
-      },
-      "registered",
-    );
-    await h.prepare();
-    await settle(h, h.notifier.bootstrap());
-    const result = await settle(h, h.client.get("/api/v1/quests"));
-    expect((result.error as ApiError).status).toBe(401);
-    expect(h.phases.at(-1)).toBe("terminalFailure:session_restore_failed");
-    expect(await h.storage.loadSession()).toBeNull();
+  describe("a registered player whose session can no longer be renewed", () => {
+    // The refresh reply is lost: the backend spent the old refresh token, so the next
+    // refresh with it is refused as reused.
+    const routes = (): Record<string, Route> => ({
+      "GET /api/v1/auth/me": me(walkerJson),
+      "POST /api/v1/auth/refresh": (_s, n) => (n === 1 ? { fail: "receiveTimeout" } : { status: 401 }),
+      "GET /api/v1/quests": reply({ status: 401 }),
+      "POST /api/v1/auth/guest/bootstrap": enrolGuest,
+      "POST /api/v1/auth/login": (_s, n) => tokens("u", n, walkerJson),
+    });
+
+    async function expiredSession(hook = vi.fn(async () => {})) {
+      const h = harness(routes(), "registered");
+      h.notifier.sessionResetHook = hook;
+      await h.prepare();
+      await settle(h, h.notifier.bootstrap());
+      expect(h.notifier.state.phase).toBe("activeRegistered");
+      const lost = await settle(h, h.client.get("/api/v1/quests"));
+      expect((lost.error as ApiError).kind).toBe("receiveTimeout");
+      expect(h.notifier.state.phase).toBe("activeRegistered");
+      const refused = await settle(h, h.client.get("/api/v1/quests"));
+      expect((refused.error as ApiError).status).toBe(401);
+      return { h, hook };
+    }
+
+    it("is sent to sign in, and no guest takes its place: not on the next 401, not at the next start", async () => {
+      const { h, hook } = await expiredSession();
+      expect(h.phases.at(-1)).toBe("terminalFailure:session_expired");
+      expect(await h.storage.loadSession()).toBeNull();
+      await settle(h, h.client.get("/api/v1/quests"));
+      const restarted = new AuthNotifier({
+        storage: h.storage,
+        client: h.client,
+        deviceIdentity: new AndroidDeviceIdentitySource(h.device),
+        invalidateCache: h.invalidateCache,
+      });
+      await settle(h, restarted.bootstrap());
+      expect(restarted.state.safeMessage).toBe("session_expired");
+      expect(h.to("/api/v1/auth/guest/bootstrap")).toEqual([]);
+      // Nothing queued for the account was cleared.
+      expect(hook).not.toHaveBeenCalled();
+    });
+
+    it("keeps the account's queued walks when it signs in again; another account starts without them", async () => {
+      const same = await expiredSession();
+      await settle(same.h, same.h.notifier.login("wren@example.com", "pw"));
+      expect(same.h.notifier.state.phase).toBe("activeRegistered");
+      expect(same.hook).not.toHaveBeenCalled();
+
+      const other = await expiredSession();
+      other.h.routes["POST /api/v1/auth/login"] = reply(tokens("o", 1, { ...walkerJson, id: "u2" }));
+      await settle(other.h, other.h.notifier.login("rook@example.com", "pw"));
+      expect(other.hook).toHaveBeenCalledTimes(1);
+      // Once signed in, a later expiry of the other account does not carry the old record.
+      expect(await other.h.storage.readEndedSession()).toBeNull();
+    });
+
+    it("'Try guest mode again' is the player's choice to go on as a guest", async () => {
+      const { h } = await expiredSession();
+      await settle(h, h.notifier.retryGuestBootstrap());
+      expect(h.notifier.state.phase).toBe("activeGuest");
+      expect(await h.storage.readEndedSession()).toBeNull();
+    });
   });
 });
 

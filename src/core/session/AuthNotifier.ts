@@ -6,7 +6,7 @@ import { asJsonObject, readString } from "../utils/json";
 import { log } from "../utils/logger";
 import { AuthRecoveryResult } from "./AuthRecoveryResult";
 import type { AuthStorage, StoredSession } from "./AuthStorage";
-import { SessionPhase, SessionState } from "./SessionState";
+import { SESSION_EXPIRED_MESSAGE, SessionPhase, SessionState } from "./SessionState";
 import { TokenResponse } from "./TokenResponse";
 import { UserResponse } from "./UserResponse";
 
@@ -63,6 +63,7 @@ const MSG = {
   guestFailed: "guest_bootstrap_failed",
   network: "network_unavailable",
   noDevice: "device_identity_unavailable",
+  expired: SESSION_EXPIRED_MESSAGE,
 } as const;
 
 /** The user message of a failed sign-in or registration. */
@@ -172,10 +173,12 @@ export class AuthNotifier {
     const session = await this._storage.loadSession();
     if (generation !== this._generation) return AuthRecoveryResult.terminalFailure;
     if (session?.user.isGuest) return this._replaceGuestAfterTerminalRefresh(session, generation);
-    if (!session) await this._storage.clearSession();
-    else await this._storage.clearSessionIfCurrent(session.refreshToken);
-    if (generation === this._generation) this._setState(SessionState.terminalFailure(MSG.restoreFailed));
-    return AuthRecoveryResult.terminalFailure;
+    if (!session) {
+      await this._storage.clearSession();
+      if (generation === this._generation) this._setState(SessionState.terminalFailure(MSG.restoreFailed));
+      return AuthRecoveryResult.terminalFailure;
+    }
+    return this._endRegisteredSession(session, generation);
   }
 
   // Account actions.
@@ -266,6 +269,10 @@ export class AuthNotifier {
     return SessionState.offlineRecoverable(session.user);
   }
 
+  private _awaitingSignIn(): boolean {
+    return this._state.phase === SessionPhase.terminalFailure && this._state.safeMessage === MSG.expired;
+  }
+
   private _currentGuestRecoveryResult(): AuthRecoveryResult {
     if (this._state.phase === SessionPhase.offlineRecoverable) return AuthRecoveryResult.transientFailure;
     if (this._state.isActive) return AuthRecoveryResult.recovered;
@@ -302,7 +309,13 @@ export class AuthNotifier {
 
   private async _bootstrap(generation: number): Promise<void> {
     let session = await this._storage.loadSession();
-    if (!session) return this._createGuest(generation);
+    if (!session) {
+      if (await this._storage.readEndedSession()) {
+        if (generation === this._generation) this._setState(SessionState.terminalFailure(MSG.expired));
+        return;
+      }
+      return this._createGuest(generation);
+    }
     if (session.user.isGuest) return this._restoreCachedGuest(session, generation);
     try {
       const user = parseUser((await this._client.get(ME_PATH, { skipAuthRecovery: true })).data);
@@ -333,8 +346,30 @@ export class AuthNotifier {
       }
     }
     if (generation !== this._generation) return;
-    await this._storage.clearSessionIfCurrent(session.refreshToken);
-    if (generation === this._generation) this._setState(SessionState.terminalFailure(MSG.restoreFailed));
+    await this._endRegisteredSession(session, generation);
+  }
+
+  /**
+   * A registered session the backend will not renew: the account is kept as the one to
+   * sign in again (its queued walks wait for it) and the player is sent to sign in. No
+   * guest takes its place unless the player asks for one.
+   */
+  private async _endRegisteredSession(
+    session: StoredSession,
+    generation: number,
+  ): Promise<AuthRecoveryResult> {
+    const ended = await this._storage.endRegisteredSessionIfCurrent(session.refreshToken);
+    if (generation !== this._generation) return AuthRecoveryResult.terminalFailure;
+    if (!ended) {
+      // Another session was stored meanwhile: it stands.
+      await this._settleAfterStaleSession(session, generation);
+      return generation === this._generation
+        ? this._currentGuestRecoveryResult()
+        : AuthRecoveryResult.terminalFailure;
+    }
+    log("AuthNotifier: the registered session could not be renewed; sign-in needed");
+    this._setState(SessionState.terminalFailure(MSG.expired));
+    return AuthRecoveryResult.terminalFailure;
   }
 
   private async _refreshCachedSession(session: StoredSession, generation: number): Promise<RefreshOutcome> {
@@ -514,6 +549,8 @@ export class AuthNotifier {
   private async _retryGuestBootstrap(generation: number): Promise<void> {
     try {
       await this._storage.clearSession();
+      // The player asked for guest mode: an account awaiting sign-in no longer holds it back.
+      await this._storage.clearEndedSession();
       if (generation !== this._generation) return;
       await this._createGuest(generation);
     } catch (e) {
@@ -526,6 +563,8 @@ export class AuthNotifier {
 
   private async _recoverAfterUnauthorized(): Promise<AuthRecoveryResult> {
     if (await this._signedInMeanwhile()) return AuthRecoveryResult.recovered;
+    // The account must sign in again; a 401 meanwhile starts nothing (no guest in its place).
+    if (this._awaitingSignIn()) return AuthRecoveryResult.terminalFailure;
     const generation = this._generation;
     const stored = await this._storage.loadSession();
     if (generation !== this._generation) return AuthRecoveryResult.terminalFailure;
@@ -647,7 +686,9 @@ export class AuthNotifier {
     } catch (e) {
       log(`AuthNotifier: removing the guest recovery record failed: ${errorText(e)}`);
     }
-    await this._runSessionResetHook();
+    // The walks queued for an account whose session ended are its own: they stay and are
+    // sent once it is back. Any other account starts without them.
+    if (!(await this._signsBackIn(tokens.user.id))) await this._runSessionResetHook();
     this._setState(next);
     return null;
   }
@@ -712,6 +753,18 @@ export class AuthNotifier {
       this._setState(this._offline(stored));
     } catch {
       this._setState(SessionState.terminalFailure(message));
+    }
+  }
+
+  /** Whether `userId` is the account whose session ended; the record goes either way. */
+  private async _signsBackIn(userId: string): Promise<boolean> {
+    try {
+      const ended = await this._storage.readEndedSession();
+      if (ended) await this._storage.clearEndedSession();
+      return ended?.userId === userId;
+    } catch (e) {
+      log(`AuthNotifier: reading the ended session failed: ${errorText(e)}`);
+      return false;
     }
   }
 

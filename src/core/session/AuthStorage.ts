@@ -10,6 +10,8 @@ import { UserResponse } from "./UserResponse";
 
 export const SESSION_KEY = "auth_session_v3";
 export const GUEST_RECOVERY_KEY = "guest_recovery_credential_v1";
+/** The registered account whose session ended without the player signing out. */
+export const ENDED_SESSION_KEY = "ended_registered_session_v1";
 /** Keys of earlier layouts: never read or written, deleted with every wipe. */
 export const LEGACY_SESSION_KEYS = [
   "session_commit_version",
@@ -21,6 +23,13 @@ export const LEGACY_SESSION_KEYS = [
 
 export const MIN_RECOVERY_CREDENTIAL_LENGTH = 43;
 const CREDENTIAL_MESSAGE = "Guest recovery credentials must contain at least 43 characters.";
+
+/**
+ * A registered account whose session could not be renewed. Until the player signs in (or
+ * asks for guest mode), no guest is enrolled in its place, and the walks queued for it
+ * stay for when it signs in again.
+ */
+export type EndedSession = { readonly userId: string };
 
 export type StoredSession = {
   readonly accessToken: string;
@@ -200,6 +209,42 @@ export class AuthStorage {
       await this._rewriteTokens(read.envelope, accessToken, newRefreshToken);
       return true;
     });
+  }
+
+  /**
+   * Ends a registered session that can no longer be renewed, while the store still holds
+   * `refreshToken`: the account is kept as the one awaiting sign-in and the session wiped,
+   * in one step of the chain. False, writing nothing, when another session is stored.
+   */
+  endRegisteredSessionIfCurrent(refreshToken: string): Promise<boolean> {
+    return this._serialize(async () => {
+      const read = await this._readEnvelope(true);
+      if (!read || read.envelope.refreshToken !== refreshToken || read.envelope.kind !== "registered")
+        return false;
+      const userId = read.envelope.user["id"];
+      if (typeof userId === "string")
+        await this._store.write(ENDED_SESSION_KEY, stringifyJson({ user_id: userId }));
+      await this._deleteSessionKeys();
+      return true;
+    });
+  }
+
+  /** The ended registered account, or null; a record that does not read counts as none. */
+  async readEndedSession(): Promise<EndedSession | null> {
+    const raw = await this._store.read(ENDED_SESSION_KEY);
+    if (raw === null) return null;
+    try {
+      const value = parseJson(raw);
+      if (!isObject(value)) return null;
+      const userId = value["user_id"];
+      return typeof userId === "string" ? { userId } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  clearEndedSession(): Promise<void> {
+    return this._serialize(() => this._store.delete(ENDED_SESSION_KEY));
   }
 
   /** Wipes the session keys; the guest recovery record stays. */

@@ -13,6 +13,12 @@ export const SessionPhase = {
   terminalFailure: "terminalFailure",
 } as const satisfies Record<SessionPhase, SessionPhase>;
 
+/**
+ * The safe message of a registered session that could not be renewed: the player is sent
+ * to sign in again, and no guest takes the account's place meanwhile.
+ */
+export const SESSION_EXPIRED_MESSAGE = "session_expired";
+
 /** The session as the router, the screens and the services see it; made only by the factories below. */
 export class SessionState {
   /** The one instance of the bootstrapping phase. */

@@ -4,6 +4,7 @@ import mailSvg from "@material-design-icons/svg/outlined/mail.svg?raw";
 import { useAtomValue } from "jotai";
 import { useState, type FormEvent } from "react";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
+import { SESSION_EXPIRED_MESSAGE } from "../../core/session/SessionState";
 import { Icon } from "../../core/widgets/Icon";
 import { authNotifierProvider, authProvider } from "../../providers/auth";
 import themeClasses from "../../theme/themeClasses.module.css";
@@ -30,6 +31,7 @@ export function LoginPage() {
   const [sending, setSending] = useState(false);
   useBackFromAccountScreen();
   const busy = sending || session.phase === "bootstrapping";
+  const expired = session.phase === "terminalFailure" && session.safeMessage === SESSION_EXPIRED_MESSAGE;
 
   const login = async (event: FormEvent) => {
     event.preventDefault();
@@ -53,6 +55,12 @@ export function LoginPage() {
           <Icon svg={exploreSvg} size={64} className={styles.emblem} />
           <h1 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Welcome Back</h1>
           <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>Sign in to continue exploring</p>
+          {expired && error === null && (
+            <p className={styles.notice} role="status" data-key="session-expired">
+              Your session has expired. Please sign in again. Walks not yet sent are kept and sent once you
+              are back.
+            </p>
+          )}
           <AccountField
             label="Email"
             icon={mailSvg}
