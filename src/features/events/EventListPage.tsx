@@ -109,12 +109,13 @@ function EventCard({ event, nowMs }: { event: SeasonalEvent; nowMs: number }) {
   const navigation = useAppNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set here too: StrictMode's second mount follows a clean-up that cleared it.
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const color = eventColor(event.color_hex, colors.primary, "event_list_page");
   const open = () => navigation.push(`/events/${encodeURIComponent(event.id)}`);
 
