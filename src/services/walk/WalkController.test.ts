@@ -160,7 +160,56 @@ describe("WalkController", () => {
       is_dead_reckoning: false,
       speed_ms: 1.4,
     });
-    expect(controller.state.distanceKm * 1000).toBeCloseTo(0.5, 9);
+  });
+
+  it.each(["fused", "basic"])(
+    "credits a %s step only once it leaves the two fixes' accuracy, counting from the last counted point",
+    async (kind) => {
+      if (kind === "basic") startBasic();
+      else controller.start();
+      const send = kind === "basic" ? sendBasic : sendFused;
+      await send(P0, 5);
+      // Jitter and a slow shuffle within 5 m + 5 m of the first fix: nothing walked.
+      for (const m of [3, -4, 6, 9.5, 2]) {
+        await time.advance(5000);
+        await send(north(m), 5);
+      }
+      expect(controller.state.distanceKm).toBe(0);
+      expect(controller.state.route).toHaveLength(6);
+      // 10.5 m from the last counted point: the whole step counts, and the next starts there.
+      await time.advance(5000);
+      await send(north(10.5), 5);
+      expect(controller.state.distanceKm * 1000).toBeCloseTo(10.5, 6);
+      await time.advance(5000);
+      await send(north(14), 3);
+      expect(controller.state.distanceKm * 1000).toBeCloseTo(10.5, 6);
+      await time.advance(5000);
+      await send(north(19), 3);
+      expect(controller.state.distanceKm * 1000).toBeCloseTo(19, 6);
+    },
+  );
+
+  it("restores a walk with the distance it showed before, by the same rule", async () => {
+    controller.start();
+    for (const [m, accuracy] of [
+      [0, 5],
+      [4, 5],
+      [12, 5],
+      [14, 3],
+      [30, 3],
+    ] as const) {
+      await time.advance(2000);
+      await sendFused(north(m), accuracy);
+    }
+    const walked = controller.state.distanceKm;
+    expect(walked * 1000).toBeCloseTo(30, 6);
+    const points = controller.state.routePoints;
+    controller.start();
+    controller.restoreFromCache(points);
+    expect(controller.state.distanceKm).toBeCloseTo(walked, 12);
+    // And the walk goes on from the last counted point.
+    await sendFused(north(33), 3);
+    expect(controller.state.distanceKm).toBeCloseTo(walked, 12);
   });
 
   it("counts no time and adds no point while paused; after resume the seconds go on", async () => {

@@ -48,6 +48,8 @@ export class WalkController {
   private _mockedData = false;
   private _isPaused = false;
   private _accumulatedMeters = 0;
+  // The last point that added distance; null until the walk's first counted point.
+  private _countedFrom: CountedPoint | null = null;
   private _restoredSeconds = 0;
   private _sessionId: string | null = null;
   private _run = 0;
@@ -98,6 +100,7 @@ export class WalkController {
       ),
     );
     this._accumulatedMeters = 0;
+    this._countedFrom = null;
     this._restoredSeconds = 0;
     this._stopwatchRunning = false;
     this._stopwatchElapsedMs = 0;
@@ -163,6 +166,7 @@ export class WalkController {
     this._sessionId = null;
     this._mockedData = false;
     this._accumulatedMeters = 0;
+    this._countedFrom = null;
     this._restoredSeconds = 0;
     this._setState(WalkControllerState.idle);
     return snapshot;
@@ -200,8 +204,16 @@ export class WalkController {
         throw new DecodeError(`route_points[${i}].timestamp`, "expected a text");
     }
     const seconds = this._restoredDuration(points[0]!["timestamp"], points[points.length - 1]!["timestamp"]);
+    // The same rule as the walk itself, so a resumed walk shows the distance it showed before.
     let meters = 0;
-    for (let i = 1; i < route.length; i++) meters += haversineDistanceM(route[i - 1]!, route[i]!);
+    let from: CountedPoint = { at: route[0]!, accuracy: pointAccuracy(points[0]!) };
+    for (let i = 1; i < route.length; i++) {
+      const to: CountedPoint = { at: route[i]!, accuracy: pointAccuracy(points[i]!) };
+      const step = countedStepM(from, to);
+      if (step === null) continue;
+      meters += step;
+      from = to;
+    }
     this._setState(
       this._state.copyWith({
         route: Object.freeze(route),
@@ -213,6 +225,7 @@ export class WalkController {
       }),
     );
     this._accumulatedMeters = meters;
+    this._countedFrom = from;
     this._restoredSeconds = seconds;
   }
 
@@ -277,9 +290,11 @@ export class WalkController {
     const s = this._state;
     if (fix.accuracy > MAX_ACCURACY_M || this._isPaused || !this._shouldKeep(fix.position)) {
       this._setState(s.copyWith({ lastPosition: fix.position, gpsAccuracy: fix.accuracy }));
+      // The next step starts from here, as it always has for a fix that is not kept.
+      this._countedFrom = { at: fix.position, accuracy: fix.accuracy };
       return;
     }
-    if (s.lastPosition) this._accumulatedMeters += haversineDistanceM(s.lastPosition, fix.position);
+    this._countDistance(fix.position, fix.accuracy);
     const point: RoutePointMap = {
       lat: fix.position.lat,
       lng: fix.position.lng,
@@ -295,6 +310,24 @@ export class WalkController {
         distanceKm: this._accumulatedMeters / 1000,
       }),
     );
+  }
+
+  /**
+   * Adds the step from the last counted point, unless the position lies within its own
+   * accuracy of it: fix noise around a standing or slow player is not walking.
+   */
+  private _countDistance(position: LatLng, accuracy: number): void {
+    const to: CountedPoint = { at: position, accuracy };
+    const last = this._state.lastPosition;
+    const from = this._countedFrom ?? (last ? { at: last, accuracy: null } : null);
+    if (!from) {
+      this._countedFrom = to;
+      return;
+    }
+    const step = countedStepM(from, to);
+    if (step === null) return;
+    this._accumulatedMeters += step;
+    this._countedFrom = to;
   }
 
   /** Basic tracking only: drops jitter under a metre and jumps faster than walking pace. */
@@ -324,13 +357,14 @@ export class WalkController {
       if (this._isPaused) {
         // The walk resumes from here: what was walked during the pause is not credited.
         this._setState(s.copyWith({ lastPosition: p.latLng, gpsAccuracy: p.accuracy }));
+        this._countedFrom = { at: p.latLng, accuracy: p.accuracy };
         return;
       }
       if (p.accuracy > MAX_ACCURACY_M) {
         this._setState(s.copyWith({ gpsAccuracy: p.accuracy }));
         return;
       }
-      if (s.lastPosition) this._accumulatedMeters += haversineDistanceM(s.lastPosition, p.latLng);
+      this._countDistance(p.latLng, p.accuracy);
       this._setState(
         s.copyWith({
           route: [...s.route, p.latLng],
@@ -347,3 +381,21 @@ export class WalkController {
 }
 
 function ignore(): void {}
+
+/** A point that distance is counted from, with its accuracy in metres where known. */
+type CountedPoint = { readonly at: LatLng; readonly accuracy: number | null };
+
+/**
+ * The distance from `from` to `to`, or null while the two lie within their combined
+ * accuracy of each other: a move that small cannot be told from the fixes' noise.
+ */
+function countedStepM(from: CountedPoint, to: CountedPoint): number | null {
+  const d = haversineDistanceM(from.at, to.at);
+  if (to.accuracy === null) return d;
+  return d <= to.accuracy + (from.accuracy ?? 0) ? null : d;
+}
+
+function pointAccuracy(point: RoutePointMap): number | null {
+  const accuracy = toPlainJson(point["accuracy"]);
+  return typeof accuracy === "number" && Number.isFinite(accuracy) ? accuracy : null;
+}
