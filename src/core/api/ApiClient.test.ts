@@ -84,12 +84,19 @@ describe("RetryInterceptor", () => {
     },
     { name: "a 404 is not retried", method: "GET", replies: [{ status: 404 }], attempts: 1, outcome: 404 },
     {
-      name: "a POST is not repeated after a 503",
+      name: "a POST is repeated after a 503, which applied nothing",
       method: "POST",
-      replies: [{ status: 503 }],
-      attempts: 1,
-      outcome: 503,
+      replies: [{ status: 503 }, { status: 201 }],
+      attempts: 2,
+      outcome: 201,
     },
+    ...[500, 502, 504].map((status) => ({
+      name: `a POST is not repeated after a ${status}, which may have applied it`,
+      method: "POST" as const,
+      replies: [{ status }],
+      attempts: 1,
+      outcome: status,
+    })),
     {
       name: "a POST is not repeated after a receive time-out",
       method: "POST",
@@ -325,6 +332,50 @@ describe("AuthInterceptor", () => {
       expect(await h.storage.getAccessToken()).toBe("old-access");
     },
   );
+
+  it.each([
+    ["a 503", { status: 503 } as ScriptedReply],
+    [
+      "a connection error before it was sent",
+      { fail: "connectionError", requestSent: false } as ScriptedReply,
+    ],
+    ["a connection time-out", { fail: "connectTimeout" } as ScriptedReply],
+  ])(
+    "a refresh that fails once with %s is tried again, and the parked requests wait for it",
+    async (_name, firstReply) => {
+      const answer: Route = (s) => (s.auth === "Bearer new-access" ? { status: 200 } : { status: 401 });
+      const h = clientHarness({
+        "GET /api/v1/a": answer,
+        "GET /api/v1/b": answer,
+        "POST /api/v1/auth/refresh": (_s, n) =>
+          n === 1
+            ? firstReply
+            : { status: 200, body: { access_token: "new-access", refresh_token: "new-refresh" } },
+      });
+      await signedIn(h);
+      const results = await Promise.all(
+        [h.client.get("/api/v1/a"), h.client.get("/api/v1/b")].map((c) => settle(h, c)),
+      );
+      expect(results.map((r) => r.value?.status)).toEqual([200, 200]);
+      expect(h.to("/api/v1/auth/refresh").map((s) => s.body)).toEqual([
+        { refresh_token: "old-refresh" },
+        { refresh_token: "old-refresh" },
+      ]);
+      expect(h.to("/api/v1/a")).toHaveLength(2);
+      expect(h.to("/api/v1/b")).toHaveLength(2);
+    },
+  );
+
+  it("a refresh whose reply timed out is not repeated: the server may have spent the token", async () => {
+    const h = clientHarness({
+      "GET /api/v1/a": () => ({ status: 401 }),
+      "POST /api/v1/auth/refresh": () => ({ fail: "receiveTimeout" }),
+    });
+    await signedIn(h);
+    const result = await settle(h, h.client.get("/api/v1/a"));
+    expect((result.error as ApiError).kind).toBe("receiveTimeout");
+    expect(h.to("/api/v1/auth/refresh")).toHaveLength(1);
+  });
 
   it("a refused refresh runs the terminal-refresh hook; a recovered guest gets its request replayed with the new token", async () => {
     const h = clientHarness({

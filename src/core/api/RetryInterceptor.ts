@@ -7,8 +7,9 @@ import { flagsOf, methodOf, pathOf, withFlags, type RequestFlags } from "./reque
 /**
  * Whether a failure is worth another attempt. A POST without an idempotency key is
  * repeated only where the server cannot have acted on it: it was never connected (a
- * connection time-out, a connection error before the request was sent) or it refused
- * with 429. Sets `retryDelayMs` from a 429's "Retry-After" (whole seconds only), at most
+ * connection time-out, a connection error before the request was sent), it refused with
+ * 429, or it answered 503 (unavailable: nothing was applied). The token refresh depends
+ * on this: one 503 would otherwise fail every request parked behind it. Sets `retryDelayMs` from a 429's "Retry-After" (whole seconds only), at most
  * `MAX_RETRY_AFTER_MS`: a server asking for a day would otherwise park the request for it.
  */
 export const MAX_RETRY_AFTER_MS = 60_000;
@@ -23,7 +24,7 @@ export function shouldRetry(error: ApiError, method: string, flags: RequestFlags
           flags.retryDelayMs = Math.min(error.retryAfterSeconds * 1000, MAX_RETRY_AFTER_MS);
         return true;
       }
-      return status >= 500 && mayRepeat;
+      return status === 503 || (status >= 500 && mayRepeat);
     }
     case "connectTimeout":
       return true;
