@@ -42,8 +42,9 @@ describe("PushNotifier", () => {
   it.each([
     [{ push_subscribed: "true" }, true],
     [{ push_subscribed: "false" }, false],
-    [{}, false],
-    [{ push_subscribed: "yes" }, false],
+    // A fresh install has joined the broadcast topics at start-up: the switch says so.
+    [{}, true],
+    [{ push_subscribed: "yes" }, true],
   ])("starts from the stored switch %j once the store is read", async (stored, subscribed) => {
     const { notifier, logs } = setup(stored);
     expect(notifier.state.subscribed).toBe(false);

@@ -3,7 +3,7 @@ import type { PlainStore } from "../../platform/plainStore";
 import { PushUnavailableError, type PushMessaging } from "../../platform/pushMessaging";
 import type { SecureRandom } from "../../platform/secureRandom";
 import type { ApiClient } from "../api/ApiClient";
-import { joinPushTopics, leavePushTopics, PushKeys } from "./pushTopics";
+import { joinPushTopics, leavePushTopics, PushKeys, pushTopicsWanted } from "./pushTopics";
 
 export const PUSH_SUBSCRIBE_PATH = "/api/v1/push/subscribe";
 export const PUSH_UNSUBSCRIBE_PATH = "/api/v1/push/unsubscribe";
@@ -96,7 +96,8 @@ export class PushNotifier {
   async init(): Promise<void> {
     try {
       const store = await this._deps.plainStore();
-      const subscribed = store.get(PushKeys.subscribed) === "true";
+      // The same rule start-up joins the topics by: a fresh install receives the broadcasts.
+      const subscribed = pushTopicsWanted(store.get(PushKeys.subscribed));
       this._set(this._state.copyWith({ subscribed }));
       this._deps.log(`Push: init subscribed=${subscribed}`);
     } catch (e) {

@@ -1,6 +1,6 @@
 /** The push flags in the plain store. */
 export const PushKeys = {
-  /** "true" or "false"; missing reads as not subscribed. */
+  /** "false" once the player switched pushes off; missing (a fresh install) reads as on. */
   subscribed: "push_subscribed",
   /** The random device id the backend's push service knows this installation by. */
   deviceToken: "push_device_token",
@@ -23,7 +23,10 @@ export async function leavePushTopics(push: TopicPort): Promise<void> {
   for (const topic of PUSH_TOPICS) await push.unsubscribeFromTopic(topic);
 }
 
-/** Whether start-up joins the topics: unless the player has switched pushes off. */
+/**
+ * Whether pushes are on: unless the player has switched them off. Start-up joins the topics
+ * by it and the switch reads it, so the switch shows what the device receives.
+ */
 export function pushTopicsWanted(storedSubscribed: string | undefined): boolean {
   return storedSubscribed !== "false";
 }
