@@ -8,6 +8,7 @@ import { resolveLocale } from "../l10n/resolveLocale";
 import { platform } from "../platform/platform";
 import { sessionBootstrapProvider } from "../providers/auth";
 import { pendingWalkReplayProvider } from "../providers/pendingWalk";
+import { activeWalkSnapshotsProvider } from "../providers/walk";
 import { queryClientProvider, watchPlayerScope } from "../providers/player";
 import { appRouterProvider } from "../providers/router";
 import { isDarkThemeProvider, localeProvider } from "../providers/settings";
@@ -16,12 +17,14 @@ import { ThemeRoot } from "../theme/ThemeRoot";
 
 /**
  * The root view: the router, the theme by the stored dark flag and the language
- * by the stored code or the device. Watching the session bootstrap and the walk
- * replay creates them on the first render and keeps them for the run.
+ * by the stored code or the device. Watching the session bootstrap, the walk
+ * replay and the walk snapshots creates them on the first render and keeps them for
+ * the run, whatever screen comes first.
  */
 export function PathmereApp() {
   useAtomValue(sessionBootstrapProvider);
   useAtomValue(pendingWalkReplayProvider);
+  useAtomValue(activeWalkSnapshotsProvider);
   const router = useAtomValue(appRouterProvider);
   const dark = useAtomValue(isDarkThemeProvider);
   const localeCode = useAtomValue(localeProvider);

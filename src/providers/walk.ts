@@ -10,6 +10,7 @@ import { authProvider } from "./auth";
 import { appStore } from "./root";
 import { stepTrackerService } from "../services/StepTrackerService";
 import { CacheService } from "../core/services/CacheService";
+import { QUESTS_CACHE_KEY, QUESTS_CACHE_USER_KEY } from "../core/services/ApiQuestsNotifier";
 import { log } from "../core/utils/logger";
 import { GeolocationService } from "../services/GeolocationService";
 import { StepDetectorService } from "../services/StepDetector";
@@ -77,14 +78,19 @@ export const walkStopGuardProvider = Object.assign(walkStopping, { guard: walkSt
 /**
  * The snapshot of the walk in progress in the plain store, for resuming it after the app's
  * end. Every stop that took the walk into the journal clears it (`clearActiveWalkState`).
+ * When the store is full, the quests cache goes first: it comes back with the next load.
  */
-export const cacheServiceProvider = atom(
-  async () => new CacheService(await platform().plainStore.open(), log),
-);
+export const cacheServiceProvider = atom(async () => {
+  const store = await platform().plainStore.open();
+  return new CacheService(store, log, async () => {
+    await store.remove(QUESTS_CACHE_KEY);
+    await store.remove(QUESTS_CACHE_USER_KEY);
+  });
+});
 
 /**
- * Saves the walk in progress every 30 s while the controller reports one; started by the
- * first screen that reads it (the map) and kept for the run.
+ * Saves the walk in progress while the controller reports one (at its start, every 30 s,
+ * at each new cell); the root view starts it with the app and it is kept for the run.
  */
 export const activeWalkSnapshotsProvider = atom((get) => {
   const p = platform();

@@ -15,6 +15,7 @@ import { ScreenFrame, screenFillClass } from "../../core/widgets/ScreenFrame";
 import { showSnackBar } from "../../core/widgets/snackBars";
 import { platform } from "../../platform/platform";
 import { apiClientProvider } from "../../providers/api";
+import { authProvider } from "../../providers/auth";
 import { pendingWalkCompletionServiceProvider } from "../../providers/pendingWalk";
 import { perPlayerAtom } from "../../providers/player";
 import { soundEnabledProvider } from "../../providers/settings";
@@ -32,7 +33,7 @@ import { RateAppPrompt } from "../rating/RateAppPrompt";
 import { soundService } from "../../services/SoundService";
 import { gpsQuality, shortWalkReason, timerText } from "./recorderRules";
 import { countStepsForWalk } from "./recorderSteps";
-import { stopWalkFromBanner, type BannerStopOutcome } from "../shell/stopWalkFromBanner";
+import { stopWalkFromBanner, type BannerStopOutcome } from "../../services/walk/stopWalkFromBanner";
 import styles from "./ActiveWalkPage.module.css";
 import { englishCount } from "../../core/l10n_utils/englishCount";
 
@@ -115,7 +116,7 @@ export function ActiveWalkPage() {
         return;
       }
       const controller = store.get(walkControllerProvider.notifier);
-      controller.start({ sessionId });
+      controller.start({ sessionId, ownerId: store.get(authProvider).user?.id ?? null });
       countStepsForWalk(controller, detector);
       setSteps(0);
     } finally {

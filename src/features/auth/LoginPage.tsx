@@ -1,12 +1,13 @@
 import exploreSvg from "@material-design-icons/svg/filled/explore.svg?raw";
 import lockSvg from "@material-design-icons/svg/outlined/lock.svg?raw";
 import mailSvg from "@material-design-icons/svg/outlined/mail.svg?raw";
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { useState, type FormEvent } from "react";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { SESSION_EXPIRED_MESSAGE } from "../../core/session/SessionState";
 import { Icon } from "../../core/widgets/Icon";
 import { authNotifierProvider, authProvider } from "../../providers/auth";
+import { prepareSignIn } from "../../providers/signOut";
 import themeClasses from "../../theme/themeClasses.module.css";
 import { AccountField } from "./AccountField";
 import { validateEmail, validateSignInPassword } from "./accountValidation";
@@ -22,6 +23,7 @@ export function LoginPage() {
   const session = useAtomValue(authProvider);
   const notifier = useAtomValue(authNotifierProvider);
   const navigation = useAppNavigation();
+  const store = useStore();
   const shown = useShownRef();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
@@ -41,6 +43,11 @@ export function LoginPage() {
     setFieldErrors(checked);
     if (checked.email || checked.password) return;
     setSending(true);
+    // The walks of the player signed in now go first, under their own session.
+    if (!(await prepareSignIn(store, "in"))) {
+      if (shown.current) setSending(false);
+      return;
+    }
     const message = await notifier.login(email.trim(), password);
     if (!shown.current) return;
     setSending(false);

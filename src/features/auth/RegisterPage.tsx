@@ -2,12 +2,13 @@ import exploreSvg from "@material-design-icons/svg/filled/explore.svg?raw";
 import lockSvg from "@material-design-icons/svg/outlined/lock.svg?raw";
 import mailSvg from "@material-design-icons/svg/outlined/mail.svg?raw";
 import personSvg from "@material-design-icons/svg/outlined/person.svg?raw";
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { useState, type FormEvent } from "react";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { Icon } from "../../core/widgets/Icon";
 import { showSnackBar } from "../../core/widgets/snackBars";
 import { authNotifierProvider, authProvider } from "../../providers/auth";
+import { prepareSignIn } from "../../providers/signOut";
 import { colorVar } from "../../theme/themeCssVariables";
 import themeClasses from "../../theme/themeClasses.module.css";
 import { AccountField } from "./AccountField";
@@ -34,6 +35,7 @@ export function RegisterPage() {
   const session = useAtomValue(authProvider);
   const notifier = useAtomValue(authNotifierProvider);
   const navigation = useAppNavigation();
+  const store = useStore();
   const shown = useShownRef();
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
@@ -57,6 +59,11 @@ export function RegisterPage() {
     setFieldErrors(checked);
     if (Object.values(checked).some((message) => message !== null)) return;
     setSending(true);
+    // The walks of the player signed in now go first, under their own session.
+    if (!(await prepareSignIn(store, "up"))) {
+      if (shown.current) setSending(false);
+      return;
+    }
     const message = await notifier.register(email.trim(), password, name.trim());
     if (!shown.current) return;
     setSending(false);

@@ -34,11 +34,7 @@ import {
   soundEnabledProvider,
 } from "../../providers/settings";
 import { tileFileCacheProvider } from "../../providers/tiles";
-import {
-  activeWalkSnapshotsProvider,
-  walkControllerProvider,
-  walkStopGuardProvider,
-} from "../../providers/walk";
+import { walkControllerProvider, walkStopGuardProvider } from "../../providers/walk";
 import { WalkControls } from "../../core/widgets/walk/WalkControls";
 import { createMapWalkFlow } from "./walk/createMapWalkFlow";
 import { formatWalkDuration, type MapWalkFlow, type MapWalkState } from "./walk/MapWalkFlow";
@@ -171,8 +167,6 @@ export function MainMapPage() {
       fetchVisibleCells: () => controller.sync.fetchVisible("walk stop"),
       onWalkStarted: () => controller.resetWalkMilestones(),
     });
-    // The walk in progress is saved every 30 s from now on, whichever screen is shown.
-    store.get(activeWalkSnapshotsProvider);
     setHandles({ view, controller, walkFlow });
     return () => {
       mounted = false;
@@ -234,9 +228,9 @@ export function MainMapPage() {
   const walkPosition = walk.isActive ? walk.lastPosition : null;
   const position: LatLng | null = walkPosition ?? screen.userPosition;
   useEffect(() => {
-    controller?.sync.trackWalkCells(walk.isActive, position);
+    controller?.sync.trackWalkCells(walk.isActive, position, walk.ownerId);
     // The state of the cells is a dependency: a cell entered while they load is revealed once ready.
-  }, [controller, walk.isActive, position, cellsState]);
+  }, [controller, walk.isActive, walk.ownerId, position, cellsState]);
 
   const viewModel = mapViewModelFromSources({
     phase: session.phase,

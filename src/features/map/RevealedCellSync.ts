@@ -219,10 +219,12 @@ export class RevealedCellSync {
   }
 
   /**
-   * Reveals the walker's cell on the device once it is entered. Repeated calls with the
-   * same input change nothing, so it may run on every render of the map.
+   * Reveals the walker's cell on the device once it is entered, in the stored cells of the
+   * player who started the walk (`walkOwnerId`, the session's player when not known) and of
+   * no one else. Repeated calls with the same input change nothing, so it may run on every
+   * render of the map.
    */
-  trackWalkCells(walkActive: boolean, position: LatLng | null): void {
+  trackWalkCells(walkActive: boolean, position: LatLng | null, walkOwnerId: string | null = null): void {
     if (!walkActive || position === null) {
       this._lastWalkCell = null;
       return;
@@ -232,6 +234,8 @@ export class RevealedCellSync {
     const last = this._lastWalkCell;
     if (last && last.row === row && last.column === column) return;
     const userId = this._deps.currentUserId();
+    // Another player's walk: the backend credits its cells from the walk's route.
+    if (walkOwnerId !== null && walkOwnerId !== userId) return;
     const notifier = this._deps.notifier;
     // Only a cell that was handled counts as seen, so one entered while the stored
     // cells still load is revealed as soon as they are ready.

@@ -20,7 +20,7 @@ import {
 import { APP_DESTINATIONS, destinationIndexForLocation } from "./appDestinations";
 import { GameBottomNav } from "./GameBottomNav";
 import { questsBadgeCount } from "./shellRules";
-import { stopWalkFromBanner, type BannerStopOutcome } from "./stopWalkFromBanner";
+import { stopWalkFromBanner, type BannerStopOutcome } from "../../services/walk/stopWalkFromBanner";
 import { WalkBanner } from "./WalkBanner";
 import styles from "./MainShell.module.css";
 

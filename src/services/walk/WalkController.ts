@@ -79,8 +79,11 @@ export class WalkController {
     return this._run;
   }
 
-  /** Starts a new walk from zero. Never fails: without tracking the walk counts time only. */
-  start({ sessionId }: { sessionId?: string | null } = {}): void {
+  /**
+   * Starts a new walk from zero for the player `ownerId`. Never fails: without tracking the
+   * walk counts time only.
+   */
+  start({ sessionId, ownerId = null }: { sessionId?: string | null; ownerId?: string | null } = {}): void {
     this._run++;
     this._isPaused = false;
     this._mockedData = false;
@@ -97,6 +100,7 @@ export class WalkController {
         WalkControllerState.idle.routePoints,
         null,
         this._sessionId,
+        ownerId,
       ),
     );
     this._accumulatedMeters = 0;

@@ -28,6 +28,8 @@ export class WalkControllerState {
     /** Where the next distance step starts from. */
     readonly lastPosition: LatLng | null,
     readonly sessionId: string | null,
+    /** The player who started the walk: its cells, steps and completion are theirs. */
+    readonly ownerId: string | null = null,
   ) {}
 
   static readonly idle = new WalkControllerState(
@@ -54,6 +56,7 @@ export class WalkControllerState {
       c.routePoints ?? this.routePoints,
       c.lastPosition ?? this.lastPosition,
       c.sessionId ?? this.sessionId,
+      this.ownerId,
     );
   }
 }

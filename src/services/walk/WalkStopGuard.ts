@@ -6,6 +6,7 @@
  */
 export class WalkStopGuard {
   private _stopping = false;
+  private _running: Promise<unknown> = Promise.resolve();
   private readonly _listeners = new Set<() => void>();
 
   get isStopping(): boolean {
@@ -22,11 +23,20 @@ export class WalkStopGuard {
   async run<T>(stop: () => Promise<T>): Promise<T | null> {
     if (this._stopping) return null;
     this._set(true);
-    try {
-      return await stop();
-    } finally {
-      this._set(false);
-    }
+    const running = (async () => {
+      try {
+        return await stop();
+      } finally {
+        this._set(false);
+      }
+    })();
+    this._running = running.catch(() => undefined);
+    return running;
+  }
+
+  /** Resolves once no stop runs: at once when none does, else when the running one has ended. */
+  async whenIdle(): Promise<void> {
+    while (this._stopping) await this._running;
   }
 
   private _set(stopping: boolean): void {

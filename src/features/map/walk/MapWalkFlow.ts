@@ -111,7 +111,9 @@ function errorText(e: unknown): string {
  */
 export class MapWalkFlow {
   private _state = IDLE;
-  private _walkSessionId: string | null = null;
+  // The session this map opened, with the controller run of the walk that asked for it.
+  private _walkSession: { run: number; id: string } | null = null;
+  private _starting = false;
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _deps: MapWalkFlowDeps) {}
@@ -128,41 +130,60 @@ export class MapWalkFlow {
   }
 
   /** The walk controls' start: the first-walk tutorial, the goal, then the walk. */
+  /** One start at a time: a second tap while the picker is open or a walk runs does nothing. */
   async showGoalPickerAndStart(): Promise<void> {
-    const { ui, isMounted } = this._deps;
-    if (isMounted()) await ui.showFirstWalkTutorial();
-    if (!isMounted()) return;
-    const goal = await ui.pickGoal();
-    if (!isMounted()) return;
-    this._update({ walkGoalKm: goal });
-    this.startWalk();
+    const { ui, isMounted, controller } = this._deps;
+    if (this._starting || controller.state.isActive) return;
+    this._starting = true;
+    try {
+      if (isMounted()) await ui.showFirstWalkTutorial();
+      if (!isMounted()) return;
+      const goal = await ui.pickGoal();
+      if (!isMounted() || controller.state.isActive) return;
+      this._update({ walkGoalKm: goal });
+      this.startWalk();
+    } finally {
+      this._starting = false;
+    }
   }
 
   startWalk(): void {
     const d = this._deps;
+    // A running walk is never restarted from zero.
+    if (d.controller.state.isActive) return;
     if (!d.canCall(START_WALK_KEY, START_WALK_LIMIT)) {
       d.ui.snack("Please wait before starting another walk", 4000);
       return;
     }
     d.sound.walkStart();
-    d.controller.start();
+    d.controller.start({ ownerId: d.currentUserId() });
+    this._walkSession = null;
     this._update({ isCompletingWalk: false, lastWalkRoute: [], lastWalkRoutePoints: [] });
     d.onWalkStarted();
     void this._clearCacheState();
     void this._initWalkSession(d.controller.run);
   }
 
-  /** Opens the walk's backend session and hands it to the controller; the walk never waits for it. */
+  /**
+   * Opens the walk's backend session and hands it to the controller; the walk never waits
+   * for it. A reply for a walk that has ended belongs to no walk.
+   */
   private async _initWalkSession(run: number): Promise<void> {
     try {
       const reply = await this._deps.api().post(WALK_SESSIONS_PATH);
       const { id } = WalkSession.fromJson(reply.data);
-      if (this._deps.controller.run !== run) return;
-      this._walkSessionId = id;
-      this._deps.controller.attachSessionId(id, run);
+      const controller = this._deps.controller;
+      if (controller.run !== run || !controller.state.isActive) return;
+      this._walkSession = { run, id };
+      controller.attachSessionId(id, run);
     } catch (e) {
       this._deps.log(`_initWalkSession failed: ${errorText(e)}`);
     }
+  }
+
+  /** The session this map opened for walk `run`, if any. */
+  private _sessionOf(run: number): string | null {
+    return this._walkSession?.run === run ? this._walkSession.id : null;
   }
 
   /** The walk controls' stop; one stop at a time across the app. */
@@ -190,16 +211,18 @@ export class MapWalkFlow {
     }
     const controller = d.controller;
     if (!controller.state.isActive) return;
+    const run = controller.run;
     if (controller.state.routePoints.length === 0) {
       controller.stop();
       await this._clearCacheState();
       if (d.isMounted()) d.ui.snack("No GPS data recorded. Walk not saved.", 4000);
-      this._walkSessionId = null;
+      if (this._sessionOf(run) !== null) this._walkSession = null;
       return;
     }
     let completion = createPendingWalkCompletion(controller.snapshot());
-    if (completion.sessionId === null && this._walkSessionId !== null)
-      completion = completion.withSessionId(this._walkSessionId);
+    const mapSession = this._sessionOf(run);
+    if (completion.sessionId === null && mapSession !== null)
+      completion = completion.withSessionId(mapSession);
     let service: PendingWalkCompletionService;
     let snapshot: WalkSnapshot | null;
     try {
@@ -212,13 +235,19 @@ export class MapWalkFlow {
     }
     if (snapshot === null) return;
     await this._finishQueuedWalk(
+      run,
       snapshot,
       service,
       completion.asReady(snapshot.hasMockedData, snapshot.routePoints, snapshot.sensorFingerprint),
     );
   }
 
+  /**
+   * Delivers walk `run` and acts on the result. A walk started meanwhile keeps its own
+   * goal, session and drawing: only the state of the finished walk is touched.
+   */
   private async _finishQueuedWalk(
+    run: number,
     snapshot: WalkSnapshot,
     service: PendingWalkCompletionService,
     completion: ReturnType<typeof createPendingWalkCompletion>,
@@ -247,11 +276,13 @@ export class MapWalkFlow {
       errorLine = `API error: ${errorText(e)}`;
       delivery = d.isPermanentRejection(e) ? "rejected" : "queued";
     }
-    this._update({
-      isCompletingWalk: false,
-      lastWalkRoute: snapshot.route,
-      lastWalkRoutePoints: snapshot.routePoints,
-    });
+    const stillLast = () => d.controller.run === run;
+    if (stillLast())
+      this._update({
+        isCompletingWalk: false,
+        lastWalkRoute: snapshot.route,
+        lastWalkRoutePoints: snapshot.routePoints,
+      });
     const walksBefore = books.todayCount() ?? 0;
     try {
       await books.recordSteps((await routeDistanceM(snapshot.route)) / 1000);
@@ -265,9 +296,11 @@ export class MapWalkFlow {
     }
     books.invalidateAfterWalk();
     if (result) books.onWalkDelivered(result);
-    const sessionOpened = this._walkSessionId !== null;
-    this._walkSessionId = null;
-    this._update({ walkGoalKm: null });
+    const sessionOpened = this._sessionOf(run) !== null;
+    if (stillLast()) {
+      this._walkSession = null;
+      this._update({ walkGoalKm: null });
+    }
 
     if (!result) {
       if (d.isMounted()) {
@@ -319,7 +352,19 @@ export class MapWalkFlow {
       if (sessionId === null) return;
       const owner = cache.getActiveWalkUser();
       const route = cache.getCachedWalkRoute(sessionId);
-      if (!route || route.length === 0 || owner === null || owner !== d.currentUserId()) {
+      if (!route || route.length === 0) {
+        await cache.clearActiveWalkState();
+        return;
+      }
+      if (owner === null) {
+        // Whose walk this is cannot be told: never offered to whoever is signed in, never deleted.
+        await cache.setActiveWalkAside();
+        d.log(
+          `_checkResumeWalk: the interrupted walk of session ${sessionId} has no readable player; kept aside`,
+        );
+        return;
+      }
+      if (owner !== d.currentUserId()) {
         await cache.clearActiveWalkState();
         return;
       }
@@ -331,7 +376,7 @@ export class MapWalkFlow {
         return;
       }
       d.sound.walkStart();
-      d.controller.start({ sessionId });
+      d.controller.start({ sessionId, ownerId: owner });
       try {
         d.controller.restoreFromCache(route);
       } catch (e) {

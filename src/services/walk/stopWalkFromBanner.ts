@@ -1,7 +1,7 @@
 import { createPendingWalkCompletion } from "../../core/models/pendingWalkCompletion";
 import type { PendingWalkCompletionService } from "../../core/services/PendingWalkCompletionService";
-import type { WalkController } from "../../services/walk/WalkController";
-import type { WalkSnapshot } from "../../services/walk/WalkSnapshot";
+import type { WalkController } from "./WalkController";
+import type { WalkSnapshot } from "./WalkSnapshot";
 
 /** What the banner's Stop ended with; the shell turns each into its snack bar. */
 export type BannerStopOutcome =

@@ -3,8 +3,8 @@ import type { PendingWalkCompletion } from "../../core/models/pendingWalkComplet
 import type { PendingWalkCompletionService } from "../../core/services/PendingWalkCompletionService";
 import { createMemoryPlatform } from "../../platform/memory";
 import { installPlatform } from "../../platform/platform";
-import type { WalkController } from "../../services/walk/WalkController";
-import { WalkSnapshot } from "../../services/walk/WalkSnapshot";
+import type { WalkController } from "./WalkController";
+import { WalkSnapshot } from "./WalkSnapshot";
 import { stopWalkFromBanner, type BannerStopDeps } from "./stopWalkFromBanner";
 
 const POINT = { lat: 52.5, lng: 13.4, timestamp: "2026-01-15T09:00:00Z", is_mock: false };
