@@ -159,6 +159,60 @@ describe("session holders", () => {
     expect(meRequests.length - offlineAttempts).toBe(1);
   });
 
+  describe("a session left offline by a backend outage while the device stays online", () => {
+    const ada = { id: "u1", full_name: "Ada", email: "ada@example.com", is_guest: false };
+
+    async function outage() {
+      const p: MemoryPlatform = createMemoryPlatform();
+      installPlatform(p);
+      const storage = new AuthStorage(p.secureStore, p.random);
+      await storage.saveSession("a1", "r1", UserResponse.fromJson(ada));
+      const backend = { up: false, checks: [] as number[] };
+      p.httpTransport.script((request) => {
+        if (new URL(request.url).pathname !== "/api/v1/auth/me") return { status: 404 };
+        backend.checks.push(p.time.monotonicMs());
+        return backend.up ? { status: 200, body: ada } : { fail: "connectionError", requestSent: false };
+      });
+      const store = resetAppStore();
+      overrideAtom(store, authStorageProvider, storage);
+      store.sub(sessionBootstrapProvider, () => {});
+      for (let i = 0; i < 4; i++) await idle(p);
+      expect(store.get(authProvider).phase).toBe("offlineRecoverable");
+      return { p, store, backend };
+    }
+
+    // One start sends the check four times (the client's three retries within 3 s).
+    const starts = (checks: number[]) => checks.filter((t, i) => i === 0 || t - checks[i - 1]! > 3000);
+
+    it("is tried again on a timer with doubling waits, and restored once the backend is back", async () => {
+      const { p, store, backend } = await outage();
+      for (let i = 0; i < 40; i++) await idle(p);
+      const gaps = starts(backend.checks).map((t, i, all) => (i === 0 ? 0 : t - all[i - 1]!));
+      // The waits between starts grow: 5 s, 10 s, 20 s… after each start's own 3 s of retries.
+      expect(gaps.length).toBeGreaterThanOrEqual(3);
+      expect(gaps[2]! - gaps[1]!).toBeGreaterThanOrEqual(4000);
+      backend.up = true;
+      for (let i = 0; i < 70 && store.get(authProvider).phase !== "activeRegistered"; i++) await idle(p);
+      expect(store.get(authProvider).phase).toBe("activeRegistered");
+      const after = backend.checks.length;
+      for (let i = 0; i < 20; i++) await idle(p);
+      expect(backend.checks.length).toBe(after);
+    });
+
+    it("waits while the app is in the background and tries at once when it comes back", async () => {
+      const { p, store, backend } = await outage();
+      p.pageVisibility.setVisible(false);
+      const before = backend.checks.length;
+      for (let i = 0; i < 30; i++) await idle(p);
+      expect(backend.checks.length).toBe(before);
+      backend.up = true;
+      p.pageVisibility.setVisible(true);
+      await idle(p);
+      expect(store.get(authProvider).phase).toBe("activeRegistered");
+      expect(backend.checks.length).toBe(before + 1);
+    });
+  });
+
   it("the session store must be supplied by start-up", () => {
     installPlatform(createMemoryPlatform());
     const store = resetAppStore();

@@ -1,5 +1,6 @@
 import { atom, type Getter, type Setter } from "jotai";
 import { AuthNotifier } from "../core/session/AuthNotifier";
+import { OfflineSessionRetry } from "../core/session/OfflineSessionRetry";
 import type { AuthStorage } from "../core/session/AuthStorage";
 import { SessionState } from "../core/session/SessionState";
 import { AndroidDeviceIdentitySource, type DeviceIdentitySource } from "../core/device/DeviceIdentitySource";
@@ -85,7 +86,8 @@ const lastConnectedAtom = atom(() => ({ value: null as boolean | null }));
 
 /**
  * Starts the session once per run when the root view first watches it, and starts it
- * again when the connection returns to a session left offline (one run at a time).
+ * again when the connection returns to a session left offline, on a timer while it stays
+ * offline, and when the app comes back to the foreground (one run at a time).
  */
 export const sessionBootstrapProvider = atom(
   (get) => {
@@ -101,6 +103,8 @@ export const sessionBootstrapProvider = atom(
     const notifier = connect(get, set);
     if (get(bootstrapStartedAtom)) return;
     set(bootstrapStartedAtom, true);
+    // Lives for the run, like the notifier: a session left offline is tried again on its own.
+    new OfflineSessionRetry(notifier, platform().timers, platform().pageVisibility).start();
     notifier.bootstrap().then(
       () => set(bootstrapStatusAtom, AsyncValue.data(undefined)),
       (e: unknown) => {
