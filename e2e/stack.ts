@@ -16,3 +16,11 @@ export const E2E_BUILD_ENV: Record<string, string> = {
   PATHMERE_WEATHER_URL: E2E_API,
   PATHMERE_E2E_HOOKS: "1",
 };
+
+/**
+ * The development build's own stack, as `npm start` runs it (Vite's dev server and the development
+ * backend), beside the one above; its file starts and stops it.
+ */
+export const E2E_DEV_API_PORT = E2E_API_PORT + 50;
+export const E2E_DEV_APP_PORT = E2E_APP_PORT + 50;
+export const E2E_DEV_APP = `http://127.0.0.1:${E2E_DEV_APP_PORT}`;

@@ -5,8 +5,9 @@ cd "$(dirname "$0")/.."
 source scripts/setup.sh
 ensure_node_modules
 
-BACKEND_PORT=9993
-APP_PORT=5173
+# Other ports only for a second stack beside this one (the end-to-end run of the development build).
+BACKEND_PORT=${PATHMERE_BACKEND_PORT:-9993}
+APP_PORT=${PATHMERE_APP_PORT:-5173}
 
 export PATHMERE_API_BASE_URL="http://127.0.0.1:$BACKEND_PORT"
 export PATHMERE_TILES_DARK="http://127.0.0.1:$BACKEND_PORT/tiles/dark_all/{z}/{x}/{y}{r}.png"
