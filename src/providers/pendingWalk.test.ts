@@ -125,6 +125,54 @@ describe("the pending-walk replay", () => {
     expect(await journal.loadAll()).toEqual([]);
   });
 
+  describe("a walk stopped while the backend answers 503, the device online", () => {
+    async function stoppedDuringOutage() {
+      mountRootView();
+      p.connectivity.emit(["wifi"]);
+      await eventually(() => expect(store.get(authNotifierProvider).state.phase).toBe("activeGuest"));
+      const service = await store.get(pendingWalkCompletionServiceProvider);
+      completeReply = () => ({ status: 503, body: { detail: "unavailable" } });
+      const stop = service.enqueueAndSync(completion(1)).catch((e: unknown) => e);
+      for (let t = 0; t < 4000; t += 250) await p.time.advance(250).then(settle);
+      expect(await stop).toMatchObject({ status: 503 });
+      return service;
+    }
+
+    const runFor = async (ms: number, until: () => boolean = () => false) => {
+      for (let t = 0; t < ms && !until(); t += 500) {
+        await p.time.advance(500);
+        await settle();
+      }
+    };
+
+    it("is tried again on a timer and arrives once, within a minute of the recovery", async () => {
+      await stoppedDuringOutage();
+      await runFor(90_000);
+      expect(completed.length).toBeGreaterThan(4);
+      completeReply = () => ({ status: 200, body: { id: "walk" } });
+      const before = completed.length;
+      const recoveredAt = p.time.monotonicMs();
+      await runFor(60_000, () => completed.length > before);
+      expect(p.time.monotonicMs() - recoveredAt).toBeLessThanOrEqual(60_000);
+      expect(completedIds().slice(before)).toEqual([operationId(1)]);
+      await runFor(120_000);
+      expect(completed.length).toBe(before + 1);
+      expect(await store.get(hasPendingWalkSyncProvider)).toBe(false);
+    });
+
+    it("waits while the app is in the background and tries at once in the foreground", async () => {
+      await stoppedDuringOutage();
+      p.pageVisibility.setVisible(false);
+      completeReply = () => ({ status: 200, body: { id: "walk" } });
+      const before = completed.length;
+      await runFor(120_000);
+      expect(completed.length).toBe(before);
+      p.pageVisibility.setVisible(true);
+      await runFor(2_000, () => completed.length > before);
+      expect(completedIds().slice(before)).toEqual([operationId(1)]);
+    });
+  });
+
   it("clears the queued walks on logout and on login, and the flag follows", async () => {
     await leftOver(1);
     mountRootView();

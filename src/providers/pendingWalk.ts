@@ -33,7 +33,9 @@ const pendingWalkSyncRevision = atom(0);
 
 // The journal lives in the one root scope, so its change notes go there.
 function invalidatePendingWalkSync(): void {
-  appStore().set(pendingWalkSyncRevision, (n) => n + 1);
+  const store = appStore();
+  store.set(pendingWalkSyncRevision, (n) => n + 1);
+  store.get(replayRunnerAtom).journalChanged();
 }
 
 /**
@@ -98,22 +100,28 @@ export const hasPendingWalkSyncProvider = atom(async (get): Promise<boolean> => 
 
 const replayStateAtom = atom<AsyncValue<void>>(PENDING_WALK_REPLAY_RUNNING);
 // One runner per state scope: an atom without dependencies is computed once per store.
-const replayRunnerAtom = atom(() => new PendingWalkReplayRunner());
+const replayRunnerAtom = atom(() => new PendingWalkReplayRunner(platform().timers));
 const sessionPhaseAtom = atom((get) => get(authProvider).phase);
 const connectedAtom = atom((get) => isConnected(get(connectivityProvider)));
 
 /**
  * Delivers the stored walks when the root view first watches it and again whenever the
- * session phase or the connectivity changes, while online with an active session. Its
- * value is the last run's outcome: loading while one runs, an error until the next run.
+ * session phase or the connectivity changes, while online with an active session; walks
+ * still waiting are tried again on a timer with doubling waits (at most 30 s) and when the
+ * app returns to the foreground. Its value is the last run's outcome: loading while one
+ * runs, an error until the next run.
  */
 export const pendingWalkReplayProvider = atom(
   (get) => {
     get(replayRunnerAtom).notice(`${get(sessionPhaseAtom)}|${get(connectedAtom)}`);
     return get(replayStateAtom);
   },
-  (get, set) =>
-    get(replayRunnerAtom).attach({
+  (get, set) => {
+    const runner = get(replayRunnerAtom);
+    const visibility = platform().pageVisibility;
+    if (!visibility.isVisible()) runner.visibilityChanged(false);
+    const unwatch = visibility.onChange((visible) => runner.visibilityChanged(visible));
+    const detach = runner.attach({
       journalOpened: () => get(pendingWalkCompletionStorageProvider),
       conditions: () => ({ phase: get(sessionPhaseAtom), connected: get(connectedAtom) }),
       replay: async () => {
@@ -125,8 +133,15 @@ export const pendingWalkReplayProvider = atom(
           if (waiting > 0) void set(invalidateAuthProvider);
         }
       },
+      hasQueued: async () =>
+        hasPendingWalkCompletions(await (await get(pendingWalkCompletionRawStoreProvider)).loadAll()),
       publish: (value) => set(replayStateAtom, value),
-    }),
+    });
+    return () => {
+      unwatch();
+      detach();
+    };
+  },
 );
 pendingWalkReplayProvider.onMount = (attach) => attach();
 
