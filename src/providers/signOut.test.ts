@@ -1,5 +1,19 @@
-import { describe, expect, it } from "vitest";
-import { prepareAccountChange, signOutFlow, type SignOutSteps, type WalkHandover } from "./signOut";
+import { beforeEach, describe, expect, it } from "vitest";
+import { AuthStorage } from "../core/session/AuthStorage";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
+import { eventually } from "../platform/memory/eventually";
+import { installPlatform } from "../platform/platform";
+import { authNotifierProvider, authStorageProvider, sessionBootstrapProvider } from "./auth";
+import { pendingWalkCompletionRawStoreProvider } from "./pendingWalk";
+import { overrideAtom, resetAppStore, type RootStore } from "./root";
+import {
+  accountChangeSteps,
+  prepareAccountChange,
+  signOutFlow,
+  type SignOutSteps,
+  type WalkHandover,
+} from "./signOut";
+import { walkControllerProvider } from "./walk";
 
 type Script = {
   walking?: boolean;
@@ -99,5 +113,91 @@ describe("signing in or registering", () => {
     const after = steps({ walking: true });
     expect(await prepareAccountChange(after.steps, { askBeforeStop: false })).toBe(true);
     expect(after.calls).toEqual(["stop", "deliver"]);
+  });
+});
+
+describe("a walk across a change of player, over the app's holders", () => {
+  let p: MemoryPlatform;
+  let store: RootStore;
+  let completeStatus: number;
+
+  const user = (id: string, guest: boolean) =>
+    guest
+      ? { id, full_name: "Guest", is_guest: true }
+      : { id, email: "w@example.com", full_name: "W", is_guest: false };
+  const tokens = (id: string, guest: boolean) => ({
+    access_token: `a-${id}`,
+    refresh_token: `r-${id}`,
+    user: user(id, guest),
+  });
+
+  beforeEach(async () => {
+    p = createMemoryPlatform({ connectivity: ["wifi"] });
+    installPlatform(p);
+    store = resetAppStore();
+    overrideAtom(store, authStorageProvider, new AuthStorage(p.secureStore));
+    completeStatus = 200;
+    p.httpTransport.script((request) => {
+      const path = new URL(request.url).pathname;
+      if (path === "/api/v1/auth/guest/bootstrap") return { status: 200, body: tokens("g1", true) };
+      if (path === "/api/v1/auth/login") return { status: 200, body: tokens("u1", false) };
+      if (path === "/api/v1/auth/logout") return { status: 200, body: {} };
+      if (path === "/api/v1/auth/me") return { status: 200, body: user("g1", true) };
+      if (path.endsWith("/complete")) return { status: completeStatus, body: { detail: "busy" } };
+      return { status: 404, body: { detail: "no such path" } };
+    });
+    store.sub(sessionBootstrapProvider, () => undefined);
+    await eventually(() => expect(store.get(authNotifierProvider).state.phase).toBe("activeGuest"));
+    const controller = store.get(walkControllerProvider.notifier);
+    controller.start({ sessionId: "ws-1", ownerId: "g1" });
+    controller.restoreFromCache([
+      { lat: 41.3, lng: 69.24, timestamp: "2026-01-15T09:00:00Z", is_mock: false },
+      { lat: 41.301, lng: 69.24, timestamp: "2026-01-15T09:01:00Z", is_mock: false },
+    ]);
+  });
+
+  const sent = () =>
+    p.httpTransport
+      .requestsTo("/api/v1/walks/ws-1/complete")
+      .map((r) => Object.entries(r.headers).find(([k]) => k.toLowerCase() === "authorization")?.[1]);
+  const queued = async () =>
+    (await (await store.get(pendingWalkCompletionRawStoreProvider)).loadAll()).length;
+
+  function signOutSteps(calls: string[], { loseWalk }: { loseWalk: boolean }): SignOutSteps {
+    return {
+      ...accountChangeSteps(store, "out"),
+      confirmStopWalk: async () => (calls.push("askStop"), true),
+      confirmLosingWalks: async () => (calls.push("askLose"), loseWalk),
+      haptic: () => undefined,
+      logout: () => void store.get(authNotifierProvider).logout(),
+      goToLogin: () => void calls.push("login"),
+    };
+  }
+
+  it("sign-out delivers the walk once, under its own player, before the session changes", async () => {
+    const calls: string[] = [];
+    await signOutFlow(signOutSteps(calls, { loseWalk: true }));
+    expect(calls).toEqual(["askStop", "login"]);
+    expect(sent()).toEqual(["Bearer a-g1"]);
+    expect(store.get(walkControllerProvider.notifier).state.isActive).toBe(false);
+    await eventually(() => expect(store.get(authNotifierProvider).state.phase).toBe("activeGuest"));
+    expect(sent()).toEqual(["Bearer a-g1"]);
+    expect(await queued()).toBe(0);
+  });
+
+  it("a walk that cannot be delivered is said so, and Cancel keeps the player and the walk", async () => {
+    completeStatus = 403;
+    const calls: string[] = [];
+    await signOutFlow(signOutSteps(calls, { loseWalk: false }));
+    expect(calls).toEqual(["askStop", "askLose"]);
+    expect(store.get(authNotifierProvider).state.user?.id).toBe("g1");
+    expect(await queued()).toBe(1);
+  });
+
+  it("a sign-in as another account sends the running walk under the guest who walked it", async () => {
+    expect(await prepareAccountChange(accountChangeSteps(store, "in"), { askBeforeStop: false })).toBe(true);
+    expect(await store.get(authNotifierProvider).login("w@example.com", "secret-password")).toBeNull();
+    expect(store.get(authNotifierProvider).state.user?.id).toBe("u1");
+    expect(sent()).toEqual(["Bearer a-g1"]);
   });
 });

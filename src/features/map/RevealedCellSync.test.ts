@@ -259,6 +259,14 @@ describe("walk-cell tracking", () => {
     expect(revealed).toEqual([]);
   });
 
+  it("a walk goes only into the stored cells of the player who started it", () => {
+    sync.trackWalkCells(true, here, "u2");
+    expect(revealed).toEqual([]);
+    expect(notifier.state.cells.size).toBe(0);
+    sync.trackWalkCells(true, east, "u1");
+    expect(revealed).toEqual([s2CellKey(east.lat, east.lng)]);
+  });
+
   it("does nothing while no walk runs or without a position", () => {
     sync.trackWalkCells(false, here);
     sync.trackWalkCells(true, null);

@@ -23,4 +23,19 @@ describe("the one-stop-at-a-time guard", () => {
     expect(guard.isStopping).toBe(false);
     expect(seen).toEqual([true, false, true, false]);
   });
+
+  it("tells when no stop runs any more, also after a failed one", async () => {
+    const guard = new WalkStopGuard();
+    await guard.whenIdle();
+    let fail!: () => void;
+    const failing = guard.run(() => new Promise<void>((_, reject) => (fail = () => reject(new Error("x")))));
+    let idle = false;
+    const waiting = guard.whenIdle().then(() => (idle = true));
+    await Promise.resolve();
+    expect(idle).toBe(false);
+    fail();
+    await expect(failing).rejects.toThrow("x");
+    await waiting;
+    expect([idle, guard.isStopping]).toEqual([true, false]);
+  });
 });

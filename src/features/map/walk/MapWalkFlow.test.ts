@@ -30,10 +30,10 @@ class FakeController {
   state = WalkControllerState.idle;
   run = 0;
   readonly calls: string[] = [];
-  start({ sessionId = null }: { sessionId?: string | null } = {}) {
+  start({ sessionId = null, ownerId = null }: { sessionId?: string | null; ownerId?: string | null } = {}) {
     this.run++;
     this.calls.push(`start:${sessionId}`);
-    this.state = new WalkControllerState(true, false, 0, 0, null, [], [], null, sessionId);
+    this.state = new WalkControllerState(true, false, 0, 0, null, [], [], null, sessionId, ownerId);
   }
   walk(points: number) {
     const routePoints = Array.from({ length: points }, (_, i) => point(i));
@@ -91,7 +91,14 @@ function setup({ reply = RESULT, todayCount = 2, stored = {} }: Setup = {}) {
   const time = new FakeTime();
   const store = new MemoryPlainStore(stored);
   const cache = new CacheService(store, (m) => events.push(`log:${m}`));
-  const session = { post: deferred<unknown>() };
+  // Each POST of a walk session waits for its own reply; `post` is the latest.
+  const session = {
+    posts: [] as ReturnType<typeof deferred<unknown>>[],
+    get post() {
+      if (this.posts.length === 0) this.posts.push(deferred<unknown>());
+      return this.posts.at(-1)!;
+    },
+  };
   let mounted = true;
   let allowed = true;
   const answers = { resume: true, finish: true, goal: null as number | null };
@@ -123,7 +130,13 @@ function setup({ reply = RESULT, todayCount = 2, stored = {} }: Setup = {}) {
     guard,
     canCall: () => allowed,
     api: () =>
-      ({ post: () => session.post.promise.then((data) => ({ status: 201, data })) }) as unknown as ApiClient,
+      ({
+        post: () => {
+          const reply = deferred<unknown>();
+          session.posts.push(reply);
+          return reply.promise.then((data) => ({ status: 201, data }));
+        },
+      }) as unknown as ApiClient,
     service: async () => service as unknown as PendingWalkCompletionService,
     isPermanentRejection: (e) => e instanceof Error && e.message === "422",
     cache: async () => cache,
@@ -209,6 +222,58 @@ describe("starting a walk from the map", () => {
   });
 });
 
+describe("one walk at a time", () => {
+  const SESSION = (id: string) => ({ id, start_time: "2026-01-15T09:00:00Z", status: "active" });
+
+  it("a double tap on Start opens one goal picker and one walk session, for the player who tapped", async () => {
+    const t = setup();
+    await Promise.all([t.flow.showGoalPickerAndStart(), t.flow.showGoalPickerAndStart()]);
+    await t.flow.showGoalPickerAndStart();
+    expect(t.events.filter((e) => e === "goal")).toHaveLength(1);
+    expect(t.session.posts).toHaveLength(1);
+    expect(t.controller.calls).toEqual(["start:null"]);
+    expect(t.controller.state.ownerId).toBe("u1");
+  });
+
+  it("a session reply that arrives after its walk ended is not used by the next walk", async () => {
+    const t = setup();
+    t.flow.startWalk();
+    const late = t.session.post;
+    t.controller.walk(2);
+    await t.flow.stopWalk();
+    late.resolve(SESSION("s-late"));
+    await flushMicrotasks();
+    t.flow.startWalk();
+    t.session.post.reject(new Error("offline"));
+    await flushMicrotasks();
+    t.controller.walk(2);
+    t.events.length = 0;
+    await t.flow.stopWalk();
+    expect(t.events).toContain("send:null");
+  });
+
+  it("a finish that ends while the next walk runs leaves that walk's goal and drawing alone", async () => {
+    const t = setup();
+    t.flow.startWalk();
+    t.session.post.resolve(SESSION("s-1"));
+    await flushMicrotasks();
+    t.controller.walk(3);
+    const reply = deferred<unknown>();
+    t.delivery.reply = reply.promise;
+    const stopping = t.flow.stopWalk();
+    await flushMicrotasks();
+    t.answers.goal = 5;
+    await t.flow.showGoalPickerAndStart();
+    t.session.post.resolve(SESSION("s-2"));
+    reply.resolve(RESULT);
+    await stopping;
+    expect(t.flow.state.walkGoalKm).toBe(5);
+    expect(t.flow.state.lastWalkRoute).toEqual([]);
+    expect(t.controller.state.isActive).toBe(true);
+    expect(t.controller.state.sessionId).toBe("s-2");
+  });
+});
+
 describe("stopping a walk", () => {
   it("discards a walk without route points: nothing journalled or sent", async () => {
     const t = setup();
@@ -233,6 +298,7 @@ describe("stopping a walk", () => {
     const t = setup();
     t.flow.startWalk();
     t.controller.walk(3);
+    await t.cache.saveActiveWalkState("s-1", 0, t.controller.state.routePoints, "u1");
     const first = t.flow.stopWalk();
     expect(t.guard.isStopping).toBe(true);
     await t.flow.stopWalk();
@@ -240,6 +306,8 @@ describe("stopping a walk", () => {
     expect(t.events.filter((e) => e === "journal")).toHaveLength(1);
     expect(t.controller.calls).toEqual(["start:null", "stop"]);
     expect(t.guard.isStopping).toBe(false);
+    // The walk is in the journal: its snapshot is gone, so it is never offered again.
+    expect(t.cache.getActiveWalkSession()).toBeNull();
   });
 
   it("back while walking asks first; only Stop Walk stops the walk and returns to the map", async () => {
@@ -341,12 +409,33 @@ describe("resuming a walk after the app's end", () => {
     ["walk_route_s-7"]: route,
   });
 
-  it("offers the stored walk and resumes it under its session", async () => {
+  it("offers the stored walk and resumes it under its session, for its player", async () => {
     const t = setup({ stored: stored("u1", JSON.stringify([point(0), point(1)])) });
     await t.flow.checkResumeWalk();
     expect(t.events).toEqual(["askResume", "sound:start"]);
     expect(t.controller.calls).toEqual(["start:s-7", "restore:2"]);
+    expect(t.controller.state.ownerId).toBe("u1");
   });
+
+  it.each([
+    ["no player", undefined],
+    ["a blank player", " "],
+  ])(
+    "a walk stored with %s is kept aside: not offered, not deleted, not cleared by the next walk",
+    async (_n, owner) => {
+      const values: Record<string, string> = stored("u1", JSON.stringify([point(0), point(1)]));
+      if (owner === undefined) delete values["active_walk_user"];
+      else values["active_walk_user"] = owner;
+      const t = setup({ stored: values });
+      await t.flow.checkResumeWalk();
+      expect(t.events.filter((e) => !e.startsWith("log:"))).toEqual([]);
+      expect(t.cache.getActiveWalkSession()).toBeNull();
+      t.flow.startWalk();
+      await flushMicrotasks();
+      expect(t.store.get("active_walk_aside_session")).toBe("s-7");
+      expect(t.cache.getCachedWalkRoute("s-7")).toHaveLength(2);
+    },
+  );
 
   it("a stored point that does not parse stops the walk, clears the snapshot and says so", async () => {
     const t = setup({ stored: stored("u1", JSON.stringify([{ lat: "x", lng: 1, timestamp: "t" }])) });
