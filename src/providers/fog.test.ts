@@ -58,8 +58,12 @@ describe("revealed-cell holders", () => {
     store.sub(s2RevealedCellsStateProvider, () => {});
     expect(store.get(revealedFogCellsHydratedProvider("u1"))).toBe(false);
     await hydrate("u1");
-    expect(store.get(revealedFogCellsProvider("u1")).map((c) => c.key)).toEqual(["4_1_1", "4_1_10", "4_2_2"]);
-    expect(store.get(revealedFogCellsProvider("u2"))).toEqual([]);
+    expect([...store.get(revealedFogCellsProvider("u1"))].map((c) => c.key)).toEqual([
+      "4_1_1",
+      "4_1_10",
+      "4_2_2",
+    ]);
+    expect(store.get(revealedFogCellsProvider("u2")).length).toBe(0);
     expect(store.get(revealedFogCellsCachedProvider("u1"))).toBe(true);
     expect(store.get(revealedFogCellsReadyProvider("u1"))).toBe(false);
     expect(store.get(s2PrincipalTokenProvider("u1"))?.principalGeneration).toBe(1);

@@ -2,7 +2,7 @@ import { atom } from "jotai";
 import { atomFamily } from "jotai-family";
 import { asJsonObject } from "../core/utils/json";
 import { log } from "../core/utils/logger";
-import type { FogCellModel } from "../core/fog/FogCellModel";
+import { sortedFogCells, type FogCellList } from "../core/fog/FogCellModel";
 import { S2PrincipalToken } from "../core/fog/S2PrincipalToken";
 import { S2RevealedCellsNotifier } from "../core/fog/S2RevealedCellsNotifier";
 import { S2Stats } from "../core/fog/S2Stats";
@@ -17,10 +17,24 @@ export function s2StatsCacheKey(token: S2PrincipalToken): string {
   return `${S2_STATS_PATH}::${encodeURIComponent(token.userId)}::${token.principalGeneration}`;
 }
 
-/** The one holder of the revealed cells, kept for the life of the app. */
-const revealedCellsNotifier = atom(
-  () => new S2RevealedCellsNotifier({ openPlainStore: () => platform().plainStore.open(), log }),
-);
+/**
+ * The one holder of the revealed cells, kept for the life of the app, above every screen:
+ * coming back to the map finds the cells in memory. Its changes are written a few seconds
+ * apart, and at once when the page is hidden.
+ */
+const revealedCellsNotifier = atom(() => {
+  const p = platform();
+  const notifier = new S2RevealedCellsNotifier({
+    openPlainStore: () => p.plainStore.open(),
+    log,
+    timers: p.timers,
+    yieldToPage: () => new Promise((resolve) => p.timers.setTimeout(resolve, 0)),
+  });
+  p.pageVisibility.onChange((visible) => {
+    if (!visible) notifier.flush();
+  });
+  return notifier;
+});
 
 const revealedCellsRevision = atom(0);
 
@@ -48,7 +62,7 @@ export const s2RevealedCellsStateProvider = Object.assign(revealedCellsState, {
 });
 
 const NO_CELLS: ReadonlySet<string> = new Set();
-const NO_FOG_CELLS: readonly FogCellModel[] = Object.freeze([]);
+const NO_FOG_CELLS: FogCellList = Object.freeze([]);
 
 /** The cells of the signed-in user, or none while the state belongs to no one else or is loading. */
 export const s2RevealedCellsProvider = atom((get) => {
@@ -56,14 +70,17 @@ export const s2RevealedCellsProvider = atom((get) => {
   return state.isReadyFor(get(authProvider).user?.id) ? state.cells : NO_CELLS;
 });
 
-/** One entry per revealed cell of the user, in ascending key order. */
-export const revealedFogCellsProvider = atomFamily((userId: string | null) =>
-  atom((get): readonly FogCellModel[] => {
+/** One entry per revealed cell of the user, in ascending key order (sorted when first read). */
+export const revealedFogCellsProvider = atomFamily((userId: string | null) => {
+  let last: { cells: ReadonlySet<string>; list: FogCellList } | null = null;
+  return atom((get): FogCellList => {
     const state = get(s2RevealedCellsStateProvider);
     if (!state.isReadyFor(userId)) return NO_FOG_CELLS;
-    return Object.freeze([...state.cells].sort().map((key) => Object.freeze({ key })));
-  }),
-);
+    // A change of flags alone keeps the list.
+    if (last?.cells !== state.cells) last = { cells: state.cells, list: sortedFogCells(state.cells) };
+    return last.list;
+  });
+});
 
 export const revealedFogCellsHydratedProvider = atomFamily((userId: string | null) =>
   atom((get) => get(s2RevealedCellsStateProvider).isReadyFor(userId)),

@@ -3,7 +3,7 @@ import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from "../.
 import type { PlainStore } from "../../platform/plainStore";
 import { S2PrincipalToken } from "./S2PrincipalToken";
 import { S2RevealedCellsNotifier } from "./S2RevealedCellsNotifier";
-import { s2RevealedCellsStorageKey } from "./revealedCellsStore";
+import { decodeStoredCellsNow, s2RevealedCellsStorageKey } from "./revealedCellsStore";
 
 const KEY_A = s2RevealedCellsStorageKey("user-a");
 
@@ -33,6 +33,11 @@ function deferred<T>() {
 
 const cells = (...keys: string[]) => new Set(keys);
 const stored = (...keys: string[]) => JSON.stringify(keys);
+/** The keys the store holds for user A, whatever form they were written in. */
+const persistedKeys = (store: { persisted: ReadonlyMap<string, string> }) => {
+  const text = store.persisted.get(KEY_A);
+  return text === undefined ? undefined : decodeStoredCellsNow(text);
+};
 
 describe("S2RevealedCellsNotifier hydration", () => {
   it("loads the stored cells of the user in their stored order", async () => {
@@ -102,7 +107,7 @@ describe("S2RevealedCellsNotifier hydration", () => {
     await t.notifier.hydrateForUser("user-a");
     expect(t.state.isReadyFor("user-a")).toBe(true);
     expect(t.state.hasCachedCells).toBe(false);
-    expect(t.store.persisted.get(KEY_A)).toBe(stored("4_1_1"));
+    expect(persistedKeys(t.store)).toEqual(["4_1_1"]);
     expect(t.lines[0]).toBe("s2_revealed_cells: reading stored cells failed - disk gone");
   });
 });
@@ -120,7 +125,7 @@ describe("S2RevealedCellsNotifier merges", () => {
     t.notifier.mergeFromServer(token, cells("4_3_3", "4_1_1"));
     expect([...t.state.cells]).toEqual(["4_1_1", "4_2_2", "4_3_3"]);
     await t.notifier.whenWritten();
-    expect(t.store.persisted.get(KEY_A)).toBe(stored("4_1_1", "4_2_2", "4_3_3"));
+    expect(persistedKeys(t.store)).toEqual(["4_1_1", "4_2_2", "4_3_3"]);
   });
 
   it("an empty server set changes nothing and writes nothing", async () => {
@@ -144,7 +149,7 @@ describe("S2RevealedCellsNotifier merges", () => {
     t.notifier.replaceFromServer(token, cells());
     expect(t.state.isServerSynchronized).toBe(true);
     await t.notifier.whenWritten();
-    expect(t.store.persisted.get(KEY_A)).toBe(stored("4_1_1", "4_2_2"));
+    expect(persistedKeys(t.store)).toEqual(["4_1_1", "4_2_2"]);
   });
 
   it("a failure mark after a successful full sync leaves no error", () => {
@@ -194,7 +199,7 @@ describe("S2RevealedCellsNotifier merges", () => {
     slow.resolve(t.store);
     await t.notifier.whenWritten();
     await flushMicrotasks();
-    expect(t.store.persisted.get(KEY_A)).toBe(stored("4_1_1", "4_2_2", "4_5_5", "4_6_6"));
+    expect(persistedKeys(t.store)).toEqual(["4_1_1", "4_2_2", "4_5_5", "4_6_6"]);
   });
 
   it("a new hydration reads the cells of a write still on its way", async () => {
@@ -236,5 +241,174 @@ describe("S2PrincipalToken and the storage key", () => {
   it("percent-encodes the user id as a URI component", () => {
     expect(s2RevealedCellsStorageKey("a b/é*(~)")).toBe("s2_revealed_cells_a%20b%2F%C3%A9*(~)");
     expect(() => s2RevealedCellsStorageKey(" ")).toThrow("userId: Must not be blank.");
+  });
+});
+
+describe("S2RevealedCellsNotifier at scale", () => {
+  it("a reply with nothing new changes no state and writes nothing", async () => {
+    const t = setup({ [KEY_A]: stored("4_1_1", "4_2_2") });
+    await t.notifier.hydrateForUser("user-a");
+    const token = t.notifier.requestTokenForUser("user-a")!;
+    const before = t.state;
+    let writes = 0;
+    const set = t.store.set.bind(t.store);
+    t.store.set = (key, value) => {
+      writes++;
+      return set(key, value);
+    };
+    t.notifier.mergeFromServer(token, cells("4_2_2", "4_1_1"));
+    t.notifier.mergeForUser("user-a", cells("4_1_1"));
+    await t.notifier.whenWritten();
+    expect(t.state).toBe(before);
+    expect(writes).toBe(0);
+  });
+
+  it("gathers the walker's cells and writes them once the delay is over, or at once on flush", async () => {
+    const mem = createMemoryPlatform({ plainStore: { [KEY_A]: stored("4_1_1") } });
+    const notifier = new S2RevealedCellsNotifier({
+      openPlainStore: () => mem.plainStore.open(),
+      log: () => {},
+      timers: mem.time,
+      writeDelayMs: 3000,
+    });
+    await notifier.hydrateForUser("user-a");
+    notifier.mergeForUser("user-a", cells("4_1_2"));
+    await mem.time.advance(1000);
+    notifier.mergeForUser("user-a", cells("4_1_3"));
+    await flushMicrotasks();
+    expect(persistedKeys(mem.plainStore.store)).toEqual(["4_1_1"]);
+    await mem.time.advance(2000);
+    await notifier.whenWritten();
+    await flushMicrotasks();
+    expect(persistedKeys(mem.plainStore.store)).toEqual(["4_1_1", "4_1_2", "4_1_3"]);
+
+    notifier.mergeForUser("user-a", cells("4_1_4"));
+    notifier.flush();
+    await notifier.whenWritten();
+    await flushMicrotasks();
+    expect(persistedKeys(mem.plainStore.store)).toEqual(["4_1_1", "4_1_2", "4_1_3", "4_1_4"]);
+  });
+
+  it("a change of user writes the previous user's waiting cells under their own key first", async () => {
+    const mem = createMemoryPlatform();
+    const notifier = new S2RevealedCellsNotifier({
+      openPlainStore: () => mem.plainStore.open(),
+      log: () => {},
+      timers: mem.time,
+    });
+    await notifier.hydrateForUser("user-a");
+    notifier.mergeForUser("user-a", cells("4_9_9"));
+    await notifier.hydrateForUser("user-b");
+    await notifier.whenWritten();
+    await flushMicrotasks();
+    expect(persistedKeys(mem.plainStore.store)).toEqual(["4_9_9"]);
+    expect(mem.plainStore.store.persisted.has(s2RevealedCellsStorageKey("user-b"))).toBe(false);
+  });
+
+  it("writes numbers, not text keys, and reads back its own form and the older list of texts", async () => {
+    const t = setup({ [KEY_A]: stored("4_91776_153866", "4_91776_153867", "x-not-a-cell") });
+    await t.notifier.hydrateForUser("user-a");
+    t.notifier.mergeForUser("user-a", cells("4_91777_153867", "4_-1_-1", "4_0_0"));
+    await t.notifier.whenWritten();
+    await flushMicrotasks();
+    const all = ["4_91776_153866", "4_91776_153867", "x-not-a-cell", "4_91777_153867", "4_-1_-1", "4_0_0"];
+    expect(persistedKeys(t.store)).toEqual(all);
+
+    // Written afresh (no older text to extend), every cell is a pair of steps.
+    const fresh = setup();
+    await fresh.notifier.hydrateForUser("user-a");
+    fresh.notifier.mergeForUser("user-a", cells("4_91776_153866", "4_91776_153867", "4_-1_-1"));
+    await fresh.notifier.whenWritten();
+    await flushMicrotasks();
+    expect(fresh.store.persisted.get(KEY_A)).toBe("[91776,153866,0,1,-91777,-153868]");
+
+    const again = setup({ [KEY_A]: fresh.store.persisted.get(KEY_A)! });
+    await again.notifier.hydrateForUser("user-a");
+    expect([...again.state.cells]).toEqual(["4_91776_153866", "4_91776_153867", "4_-1_-1"]);
+  });
+
+  it.each([
+    ["a lone number", "[1]"],
+    ["a real", "[1.5,2]"],
+    ["an object", '[{"a":1}]'],
+    ["text after the list", '["4_1_1"] x'],
+    ["a cut-off list", "[1,2,3"],
+  ])("a stored value with %s is wiped and hydrates empty", async (_case, text) => {
+    const t = setup({ [KEY_A]: text });
+    await t.notifier.hydrateForUser("user-a");
+    expect(t.state.isReadyFor("user-a")).toBe(true);
+    expect(t.state.cells.size).toBe(0);
+    await flushMicrotasks();
+    expect(t.store.persisted.has(KEY_A)).toBe(false);
+  });
+
+  it("merges a large server set slice by slice, yielding between slices, and marks it synchronized at the end", async () => {
+    const mem = createMemoryPlatform();
+    let yields = 0;
+    const seen: number[] = [];
+    const notifier = new S2RevealedCellsNotifier({
+      openPlainStore: () => mem.plainStore.open(),
+      log: () => {},
+      yieldToPage: async () => {
+        yields++;
+      },
+    });
+    await notifier.hydrateForUser("user-a");
+    notifier.subscribe((s) => seen.push(s.cells.size));
+    const token = notifier.requestTokenForUser("user-a")!;
+    const keys = Array.from({ length: 50_000 }, (_, i) => `4_${i >> 8}_${i & 255}`);
+    const merged = notifier.replaceFromServer(token, keys);
+    expect(notifier.state.isServerSynchronized).toBe(false);
+    await merged;
+    expect(notifier.state.isServerSynchronized).toBe(true);
+    expect(notifier.state.cells.size).toBe(50_000);
+    expect(seen).toEqual([20_000, 40_000, 50_000]);
+    expect(yields).toBeGreaterThanOrEqual(2);
+  });
+
+  it("a large merge for an older generation stops at its next slice", async () => {
+    const t = setup();
+    await t.notifier.hydrateForUser("user-a");
+    const token = t.notifier.requestTokenForUser("user-a")!;
+    const keys = Array.from({ length: 30_000 }, (_, i) => `4_1_${i}`);
+    const merged = t.notifier.mergeFromServer(token, keys);
+    await t.notifier.hydrateForUser("user-b");
+    await merged;
+    expect(t.state.isReadyFor("user-b")).toBe(true);
+    expect(t.state.cells.size).toBe(0);
+  });
+
+  it("coming back to the same user starts a new generation over the cells in memory, without reading", async () => {
+    const t = setup({ [KEY_A]: stored("4_1_1") });
+    await t.notifier.hydrateForUser("user-a");
+    const token = t.notifier.requestTokenForUser("user-a")!;
+    t.notifier.replaceFromServer(token, cells("4_2_2"));
+    const before = t.state.cells;
+    t.setOpen(() => Promise.reject(new Error("must not be read")));
+    await t.notifier.hydrateForUser("user-a");
+    expect(t.state.cells).toBe(before);
+    expect(t.state.principalGeneration).toBe(2);
+    expect(t.state.isServerSynchronized).toBe(false);
+    expect(t.notifier.isCurrentRequest(token)).toBe(false);
+  });
+
+  it("clearing a user drops their stored entry, a write still waiting, and their cells in memory", async () => {
+    const mem = createMemoryPlatform({ plainStore: { [KEY_A]: stored("4_1_1") } });
+    const notifier = new S2RevealedCellsNotifier({
+      openPlainStore: () => mem.plainStore.open(),
+      log: () => {},
+      timers: mem.time,
+    });
+    await notifier.hydrateForUser("user-a");
+    notifier.mergeForUser("user-a", cells("4_2_2"));
+    await notifier.clearForUser("user-a");
+    await mem.time.advance(10_000);
+    await notifier.whenWritten();
+    await flushMicrotasks();
+    expect(mem.plainStore.store.persisted.has(KEY_A)).toBe(false);
+    expect(notifier.state.userId).toBeNull();
+    await notifier.hydrateForUser("user-a");
+    expect(notifier.state.cells.size).toBe(0);
+    expect(notifier.state.hasCachedCells).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import { RevealedCells } from "./RevealedCells";
+
 /** One user's revealed cell keys with their sync flags; a new value for every change. */
 export class S2RevealedCellsState {
   private constructor(
@@ -8,7 +10,7 @@ export class S2RevealedCellsState {
     readonly isServerSynchronized: boolean,
     readonly hasServerSyncError: boolean,
     /** In insertion order. */
-    readonly cells: ReadonlySet<string>,
+    readonly cells: RevealedCells,
   ) {}
 
   static unowned(options: { principalGeneration?: number } = {}): S2RevealedCellsState {
@@ -27,7 +29,10 @@ export class S2RevealedCellsState {
     return new S2RevealedCellsState(userId, generation, false, false, false, false, EMPTY);
   }
 
-  /** Copies the cells, keeping their order, so later changes to `cells` cannot reach the state. */
+  /**
+   * Copies the cells, keeping their order, so later changes to `cells` cannot reach the state;
+   * a `RevealedCells` is unmodifiable already and is taken as it is.
+   */
   static ready(
     userId: string,
     cells: Iterable<string>,
@@ -42,7 +47,7 @@ export class S2RevealedCellsState {
       hasCachedCells,
       options.isServerSynchronized ?? false,
       options.hasServerSyncError ?? false,
-      new Set(cells),
+      RevealedCells.from(cells),
     );
   }
 
@@ -55,4 +60,4 @@ export class S2RevealedCellsState {
   }
 }
 
-const EMPTY: ReadonlySet<string> = new Set();
+const EMPTY = RevealedCells.EMPTY;

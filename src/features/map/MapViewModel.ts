@@ -1,4 +1,4 @@
-import type { FogCellModel } from "../../core/fog/FogCellModel";
+import type { FogCellList } from "../../core/fog/FogCellModel";
 import type { SessionPhase } from "../../core/session/SessionState";
 import type { AsyncValue } from "../../core/utils/asyncValue";
 
@@ -10,7 +10,7 @@ export type MapViewModel = {
   readonly hasCachedCells: boolean;
   readonly hasServerSyncError: boolean;
   readonly isFogReady: boolean;
-  readonly revealedCells: readonly FogCellModel[];
+  readonly revealedCells: FogCellList;
 };
 
 export type MapViewModelSources = {
@@ -23,7 +23,7 @@ export type MapViewModelSources = {
   readonly isServerReady: boolean;
   readonly hasCachedCells: boolean;
   readonly hasServerSyncError: boolean;
-  readonly revealedCells: readonly FogCellModel[];
+  readonly revealedCells: FogCellList;
 };
 
 export function mapViewModelFromSources(s: MapViewModelSources): MapViewModel {

@@ -274,6 +274,8 @@ describe("walk-cell tracking", () => {
   });
 
   it("a cell entered while the stored cells load is revealed as soon as they are ready", async () => {
+    // Another player's cells first, so this load reads the store.
+    await notifier.hydrateForUser("u2");
     const loading = notifier.hydrateForUser("u1");
     sync.trackWalkCells(true, here);
     expect(revealed).toEqual([]);

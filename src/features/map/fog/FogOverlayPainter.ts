@@ -12,6 +12,7 @@ import {
   MAX_PAINTED_CELLS,
 } from "./fogCellDecision";
 import type { FogVisualSnapshot } from "./FogVisualSnapshot";
+import { revealedIndexOf } from "./RevealedIndex";
 
 export { FogVisualSnapshot } from "./FogVisualSnapshot";
 
@@ -44,39 +45,6 @@ const PLAIN_PIXEL = Int32Array.from(
 
 function alphaByte(opacity: number): number {
   return (opacity * 255 + 0.5) | 0;
-}
-
-/**
- * The revealed keys as integers, row by row with sorted columns, built once per revealed
- * set: the map keeps one set until it changes, so frames only do integer look-ups.
- */
-class RevealedIndex {
-  private readonly _rows = new Map<number, Int32Array>();
-
-  constructor(keys: ReadonlySet<string>) {
-    const lists = new Map<number, number[]>();
-    const cell: CellCoordinates = { row: 0, column: 0 };
-    for (const key of keys) {
-      // Any other text can never equal a key the grid prints, so it reveals nothing.
-      if (!parseCellKeyInto(key, cell)) continue;
-      let list = lists.get(cell.row);
-      if (!list) lists.set(cell.row, (list = []));
-      list.push(cell.column);
-    }
-    for (const [row, list] of lists) this._rows.set(row, Int32Array.from(list).sort());
-  }
-
-  columnsOf(row: number): Int32Array | undefined {
-    return this._rows.get(row);
-  }
-}
-
-const indexes = new WeakMap<ReadonlySet<string>, RevealedIndex>();
-
-function revealedIndexOf(keys: ReadonlySet<string>): RevealedIndex {
-  let index = indexes.get(keys);
-  if (!index) indexes.set(keys, (index = new RevealedIndex(keys)));
-  return index;
 }
 
 function lowerBound(sorted: Int32Array, value: number): number {

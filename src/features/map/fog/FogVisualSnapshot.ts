@@ -1,3 +1,5 @@
+import { RevealedCells } from "../../../core/fog/RevealedCells";
+
 /**
  * What the fog shows: the revealed cell keys and the reveal progress of the cells that
  * are dissolving. The map keeps one `revealed` set until it changes, so painters can
@@ -9,8 +11,9 @@ export class FogVisualSnapshot {
     readonly progress: ReadonlyMap<string, number>,
   ) {}
 
+  /** A player's `RevealedCells` is unmodifiable already and is shared, not copied. */
   static fromRevealed(keys: Iterable<string>): FogVisualSnapshot {
-    return new FogVisualSnapshot(new Set(keys), NO_PROGRESS);
+    return new FogVisualSnapshot(keys instanceof RevealedCells ? keys : new Set(keys), NO_PROGRESS);
   }
 
   /** Keeps entries of revealed cells with a finite progress, clamped to 0..1; shares `revealed`. */

@@ -6,7 +6,12 @@ import { apiCacheProvider } from "../../../providers/api";
 import { authProvider, invalidateAuthProvider } from "../../../providers/auth";
 import { battlePassNotifier } from "../../../providers/battlePass";
 import { dailyQuestsNotifier } from "../../../providers/dailyQuests";
-import { s2PrincipalTokenProvider, s2StatsCacheKey, s2StatsProvider } from "../../../providers/fog";
+import {
+  s2PrincipalTokenProvider,
+  s2RevealedCellsStateProvider,
+  s2StatsCacheKey,
+  s2StatsProvider,
+} from "../../../providers/fog";
 import type { RootStore } from "../../../providers/root";
 import {
   lastWalkResultProvider,
@@ -32,7 +37,11 @@ export function walkBookkeeping(store: RootStore, fetchVisibleCells: () => void)
       store.set(weeklyStepsProvider);
       store.set(weeklyTotalStepsProvider);
     },
-    fetchVisibleCells,
+    fetchVisibleCells() {
+      // The walk's cells wait a few seconds to be written; its end writes them now.
+      store.get(s2RevealedCellsStateProvider.notifier).flush();
+      fetchVisibleCells();
+    },
     invalidateAfterWalk() {
       store.set(todayCountProvider);
       store.set(walkHistoryProvider(1));
