@@ -10,6 +10,7 @@ import { colorVar } from "../../theme/themeCssVariables";
 import { bannerColor, clanXpFraction } from "./clanRules";
 import styles from "./ClansPage.module.css";
 import { englishCount } from "../../core/l10n_utils/englishCount";
+import { clipText, LONG_TEXT_MAX, NAME_MAX } from "../../core/utils/clipText";
 
 /** One clan of the list; a tap opens it. */
 export function ClanCard({ clan, index }: { clan: Clan; index: number }) {
@@ -27,7 +28,7 @@ export function ClanCard({ clan, index }: { clan: Clan; index: number }) {
             <Icon svg={militaryTechSvg} size={22} />
           </span>
           <span className={styles.clanText}>
-            <span className={styles.clanName}>{clan.name}</span>
+            <span className={styles.clanName}>{clipText(clan.name, NAME_MAX)}</span>
             <span className={styles.clanMeta}>
               Level {clan.level} • {englishCount(clan.memberCount, "member", "members")}
             </span>
@@ -38,7 +39,9 @@ export function ClanCard({ clan, index }: { clan: Clan; index: number }) {
             </span>
           )}
         </div>
-        {clan.description !== "" && <p className={styles.description}>{clan.description}</p>}
+        {clan.description !== "" && (
+          <p className={styles.description}>{clipText(clan.description, LONG_TEXT_MAX)}</p>
+        )}
         <AnimatedProgressBar
           value={clanXpFraction(clan.xp)}
           height={4}

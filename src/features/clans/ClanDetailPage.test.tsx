@@ -150,4 +150,19 @@ describe("ClanDetailPage", () => {
     await waitFor(() => expect(reloads.count).toBe(1));
     expect(fakeApi.requested.filter((r) => r === "GET /api/v1/clan-quests/c%2F1").length).toBe(2);
   });
+
+  it("a clan of thousands shows a hundred members, and long names and texts are clipped", async () => {
+    const members = Array.from({ length: 3000 }, (_, i) => member(`u${i}`, i === 0 ? "leader" : "member"));
+    members[1] = { ...members[1]!, user_name: "n".repeat(100_000) };
+    fakeApi.routes.set("GET /api/v1/clans/c%2F1", () => ({
+      ...clan(members, "u0"),
+      name: "N".repeat(100_000),
+      description: "d".repeat(100_000),
+    }));
+    fakeApi.routes.set("GET /api/v1/clans/c%2F1/stats", () => new Error("stats down"));
+    await renderScreen(resetAppStore(), Page);
+    await screen.findByText("LEADER");
+    expect(document.querySelectorAll("[data-member]")).toHaveLength(100);
+    expect(document.body.textContent!.length).toBeLessThan(20_000);
+  });
 });

@@ -34,6 +34,7 @@ import { refreshClan } from "./refreshClan";
 import { useMounted } from "./useMounted";
 import styles from "./ClansPage.module.css";
 import { englishCount } from "../../core/l10n_utils/englishCount";
+import { clipText, LIST_MAX, LONG_TEXT_MAX, NAME_MAX } from "../../core/utils/clipText";
 
 /** One clan: its header, joining or leaving, its war and boss statistics, its quests and members. */
 export function ClanDetailPage({ id }: { id: string }) {
@@ -124,7 +125,7 @@ export function ClanDetailPage({ id }: { id: string }) {
               <Spinner />
             </div>
           ) : (
-            c.members.map((m, i) => {
+            c.members.slice(0, LIST_MAX).map((m, i) => {
               const leader = m.role === "leader";
               return (
                 <AnimatedCard key={m.id} index={i + 2} className={styles.card}>
@@ -133,7 +134,7 @@ export function ClanDetailPage({ id }: { id: string }) {
                       {displayUserInitial(m.userName)}
                     </span>
                     <span className={styles.clanText}>
-                      <span className={styles.memberName}>{m.userName}</span>
+                      <span className={styles.memberName}>{clipText(m.userName, NAME_MAX)}</span>
                       <span className={styles.clanMeta}>
                         Level {m.level} • {m.contributionXp} XP contributed
                       </span>
@@ -165,9 +166,11 @@ function ClanHeader({ clan }: { clan: Clan }) {
         <span className={styles.bannerLarge} style={{ background: bannerColor(clan.bannerColor) }}>
           <Icon svg={militaryTechSvg} size={36} />
         </span>
-        <h2 className={styles.headerName}>{clan.name}</h2>
+        <h2 className={styles.headerName}>{clipText(clan.name, NAME_MAX)}</h2>
         <span className={styles.headerLevel}>Level {clan.level}</span>
-        {clan.description !== "" && <p className={styles.description}>{clan.description}</p>}
+        {clan.description !== "" && (
+          <p className={styles.description}>{clipText(clan.description, LONG_TEXT_MAX)}</p>
+        )}
         <div className={styles.fullWidth}>
           <AnimatedProgressBar
             value={clanXpFraction(clan.xp)}

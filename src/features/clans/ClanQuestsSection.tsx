@@ -27,6 +27,7 @@ import { colorVar } from "../../theme/themeCssVariables";
 import { questFraction, questProgressText, questStatusStyle, showsClaim } from "./clanRules";
 import { useMounted } from "./useMounted";
 import styles from "./ClansPage.module.css";
+import { clipText, LIST_MAX, LONG_TEXT_MAX, NAME_MAX } from "../../core/utils/clipText";
 
 const QUEST_ICONS: Readonly<Record<string, string>> = {
   walk_distance: straightenSvg,
@@ -60,7 +61,7 @@ export function ClanQuestsSection({ clanId }: { clanId: string }) {
         </div>
       </AnimatedCard>
     );
-  else content = quests.data.quests.map((q) => <QuestCard key={q.id} quest={q} />);
+  else content = quests.data.quests.slice(0, LIST_MAX).map((q) => <QuestCard key={q.id} quest={q} />);
   return (
     <section>
       <h2 className={styles.heading}>Quests</h2>
@@ -108,8 +109,10 @@ function QuestCard({ quest }: { quest: ClanQuest }) {
             <Icon svg={questIcon(quest.questType)} size={22} />
           </span>
           <span className={styles.clanText}>
-            <span className={styles.memberName}>{quest.title}</span>
-            {quest.description !== "" && <span className={styles.clanMeta}>{quest.description}</span>}
+            <span className={styles.memberName}>{clipText(quest.title, NAME_MAX)}</span>
+            {quest.description !== "" && (
+              <span className={styles.clanMeta}>{clipText(quest.description, LONG_TEXT_MAX)}</span>
+            )}
           </span>
           <span
             className={styles.statusPill}
@@ -152,7 +155,7 @@ function QuestCard({ quest }: { quest: ClanQuest }) {
             <h4 className={styles.subHeading}>Contributions</h4>
             {quest.contributions.slice(0, 5).map((c, i) => (
               <div key={i} className={styles.contributionLine}>
-                <span className={styles.grow}>{c.userName}</span>
+                <span className={styles.grow}>{clipText(c.userName, NAME_MAX)}</span>
                 <span className={styles.primaryText}>
                   {roundHalfAwayFromZero(c.contribution, 1).toFixed(1)}
                 </span>

@@ -18,6 +18,7 @@ import { showCreateClanDialog, type CreateClanRequest } from "./CreateClanDialog
 import { errorText } from "../../core/utils/errorText";
 import { useMounted } from "./useMounted";
 import styles from "./ClansPage.module.css";
+import { LIST_MAX } from "../../core/utils/clipText";
 
 /** Every clan, and the place to create one. */
 export function ClansPage() {
@@ -61,7 +62,7 @@ export function ClansPage() {
     body = (
       <PullToRefresh onRefresh={() => clans.refetch()}>
         <div className={styles.list}>
-          {clans.data.clans.map((clan, i) => (
+          {clans.data.clans.slice(0, LIST_MAX).map((clan, i) => (
             <ClanCard key={clan.id} clan={clan} index={i + 1} />
           ))}
         </div>

@@ -27,6 +27,7 @@ import { useIsShown } from "../game/useIsShown";
 import questCard from "./questCard.module.css";
 import styles from "./DailyQuestsPage.module.css";
 import { completedCount, objectiveLook, remainingText, roundedProgressText } from "./dailyQuestRules";
+import { clipText, LIST_MAX, LONG_TEXT_MAX, NAME_MAX } from "../../core/utils/clipText";
 
 const GROUPS = [
   { key: "daily", title: "Daily" },
@@ -74,7 +75,7 @@ export function DailyQuestsPage() {
             <h3 className={g.key === "daily" ? styles.caption : `${styles.caption} ${styles.captionGap}`}>
               {g.title}
             </h3>
-            {value[g.key].map((q, i) => (
+            {value[g.key].slice(0, LIST_MAX).map((q, i) => (
               <DailyQuestCard key={q.id} quest={q} index={i + 1} />
             ))}
           </Fragment>
@@ -125,8 +126,10 @@ function DailyQuestCard({ quest, index }: { quest: UserQuestResponse; index: num
             <Icon svg={look.svg} size={22} />
           </span>
           <span className={styles.texts}>
-            <span className={styles.title}>{def.title}</span>
-            <span className={styles.secondary}>{def.description}</span>
+            <span className={styles.title}>{clipText(def.title, NAME_MAX)}</span>
+            <span className={`${styles.secondary} ${styles.clamp}`}>
+              {clipText(def.description, LONG_TEXT_MAX)}
+            </span>
           </span>
           <span className={questCard.xpPill}>+{def.reward_xp} XP</span>
         </div>

@@ -115,3 +115,15 @@ describe("QuestsPage Claim All", () => {
     expect(authReloads.count).toBe(0);
   });
 });
+
+describe("QuestsPage with a runaway list", () => {
+  it("shows at most a hundred quests a group and clips a long title", async () => {
+    const daily = Array.from({ length: 2000 }, (_, i) => userQuest(`q${i}`, false));
+    daily[0] = { ...daily[0]!, quest: { ...daily[0]!.quest, title: "x".repeat(100_000) } };
+    fakeApi.routes.set("GET /api/v1/quests/", () => ({ daily, weekly: [], events: [] }));
+    await renderScreen(resetAppStore(), QuestsPage);
+    await screen.findByTestId("quest-q0");
+    expect(screen.getAllByTestId(/^quest-/)).toHaveLength(100);
+    expect(screen.getByTestId("quest-q0").textContent!.length).toBeLessThan(500);
+  });
+});

@@ -35,6 +35,7 @@ import { useIsShown } from "../game/useIsShown";
 import questCard from "./questCard.module.css";
 import styles from "./QuestsPage.module.css";
 import { claimAllText, claimCelebrationSubtitle, questEnd, questProgressText } from "./questRules";
+import { clipText, LIST_MAX, LONG_TEXT_MAX, NAME_MAX } from "../../core/utils/clipText";
 
 const GROUPS = [
   { key: "daily", title: "Daily", icon: todaySvg },
@@ -103,7 +104,7 @@ export function QuestsPage() {
                 {g.title}
               </span>
             </AnimatedCard>
-            {data[g.key].map((q, i) => (
+            {data[g.key].slice(0, LIST_MAX).map((q, i) => (
               <QuestCard key={q.id} quest={q} index={i + 1} />
             ))}
             {g.key !== "events" && gi < groups.length - 1 && <div className={styles.gap} />}
@@ -164,10 +165,12 @@ function QuestCard({ quest, index }: { quest: UserQuest; index: number }) {
       <div className={styles.card} data-testid={`quest-${quest.id}`}>
         <div className={styles.titleRow}>
           <Icon svg={flagSvg} size={20} className={styles.primary} />
-          <span className={styles.questTitle}>{def.title}</span>
+          <span className={styles.questTitle}>{clipText(def.title, NAME_MAX)}</span>
           <span className={questCard.xpPill}>+{def.reward_xp} XP</span>
         </div>
-        {def.description !== "" && <p className={styles.description}>{def.description}</p>}
+        {def.description !== "" && (
+          <p className={styles.description}>{clipText(def.description, LONG_TEXT_MAX)}</p>
+        )}
         <AnimatedProgressBar
           value={quest.progressPercent}
           height={8}

@@ -5,6 +5,7 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { Endpoints } from "../../core/api/Endpoints";
 import type { GroupWalk } from "../../core/models/groupWalk";
+import { clipText, LONG_TEXT_MAX, NAME_MAX } from "../../core/utils/clipText";
 import { log } from "../../core/utils/logger";
 import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import { Spinner } from "../../core/widgets/Spinner";
@@ -174,8 +175,8 @@ function MessageRow({ message, own }: { message: ChatMessage; own: boolean }) {
         </span>
       )}
       <div className={own ? `${chat.bubble} ${chat.ownBubble}` : chat.bubble}>
-        {!own && <span className={chat.sender}>{message.senderName}</span>}
-        <span className={chat.text}>{message.text}</span>
+        {!own && <span className={chat.sender}>{clipText(message.senderName, NAME_MAX)}</span>}
+        <span className={chat.text}>{clipText(message.text, LONG_TEXT_MAX)}</span>
         <span className={chat.time}>{formatTime(message.createdAt)}</span>
       </div>
       {own && (
