@@ -1,14 +1,18 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { s2RevealedCellsStorageKey } from "../core/fog/revealedCellsStore";
 import { AuthStorage } from "../core/session/AuthStorage";
+import { UserResponse } from "../core/session/UserResponse";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { eventually } from "../platform/memory/eventually";
 import { installPlatform } from "../platform/platform";
 import { authNotifierProvider, authStorageProvider, sessionBootstrapProvider } from "./auth";
+import { s2RevealedCellsStateProvider } from "./fog";
 import { pendingWalkCompletionRawStoreProvider } from "./pendingWalk";
 import { overrideAtom, resetAppStore, type RootStore } from "./root";
 import {
   accountChangeSteps,
   prepareAccountChange,
+  signOut,
   signOutFlow,
   type SignOutSteps,
   type WalkHandover,
@@ -199,5 +203,52 @@ describe("a walk across a change of player, over the app's holders", () => {
     expect(await store.get(authNotifierProvider).login("w@example.com", "secret-password")).toBeNull();
     expect(store.get(authNotifierProvider).state.user?.id).toBe("u1");
     expect(sent()).toEqual(["Bearer a-g1"]);
+  });
+});
+
+describe("the app's Sign Out", () => {
+  it("removes the leaving player's walked cells from the device; the next player starts without them", async () => {
+    const ada = { id: "u1", full_name: "Ada", email: "ada@example.com", is_guest: false };
+    const p = createMemoryPlatform({
+      plainStore: {
+        [s2RevealedCellsStorageKey("u1")]: JSON.stringify(["4_1_1"]),
+        [s2RevealedCellsStorageKey("u2")]: JSON.stringify(["4_2_2"]),
+      },
+    });
+    installPlatform(p);
+    p.httpTransport.script((request) => {
+      const path = new URL(request.url).pathname;
+      if (path === "/api/v1/auth/me") return { status: 200, body: ada };
+      if (path === "/api/v1/auth/logout") return { status: 200, body: {} };
+      if (path === "/api/v1/auth/guest/bootstrap")
+        return {
+          status: 200,
+          body: {
+            access_token: "ga",
+            refresh_token: "gr",
+            user: { id: "g1", full_name: "", is_guest: true },
+          },
+        };
+      return { status: 404 };
+    });
+    const storage = new AuthStorage(p.secureStore, p.random);
+    await storage.saveSession("a1", "r1", UserResponse.fromJson(ada));
+    const store = resetAppStore();
+    overrideAtom(store, authStorageProvider, storage);
+    const notifier = store.get(authNotifierProvider);
+    await notifier.bootstrap();
+    const cells = store.get(s2RevealedCellsStateProvider.notifier);
+    await cells.hydrateForUser("u1");
+    expect(cells.state.isReadyFor("u1")).toBe(true);
+
+    let atLogin = false;
+    await signOut(store, () => (atLogin = true));
+    expect(atLogin).toBe(true);
+    expect(cells.state.isReadyFor("u1")).toBe(false);
+    await eventually(() => expect(notifier.state.phase).toBe("activeGuest"));
+    await cells.whenWritten();
+    expect(p.plainStore.store.get(s2RevealedCellsStorageKey("u1"))).toBeUndefined();
+    // Another account's copy on the same device is not this sign-out's to remove.
+    expect(p.plainStore.store.get(s2RevealedCellsStorageKey("u2"))).toBeDefined();
   });
 });

@@ -6,6 +6,7 @@ import { showSnackBar } from "../core/widgets/snackBars";
 import { platform } from "../platform/platform";
 import { stopWalkFromBanner } from "../services/walk/stopWalkFromBanner";
 import { authNotifierProvider } from "./auth";
+import { s2RevealedCellsStateProvider } from "./fog";
 import { hasPendingWalkSyncProvider, pendingWalkCompletionServiceProvider } from "./pendingWalk";
 import type { RootStore } from "./root";
 import { cacheServiceProvider, walkControllerProvider, walkStopGuardProvider } from "./walk";
@@ -175,11 +176,13 @@ export function signOut(store: RootStore, goToLogin: () => void): Promise<void> 
       void platform()
         .haptics.impact("medium")
         .catch((error: unknown) => log(`haptics: ${errorText(error)}`)),
-    logout: () =>
-      void store
-        .get(authNotifierProvider)
-        .logout()
-        .catch((error: unknown) => log(`sign-out: failed - ${errorText(error)}`)),
+    logout: () => {
+      const notifier = store.get(authNotifierProvider);
+      const leaving = notifier.state.user?.id;
+      // Its walks are delivered by now; what it walked leaves the device with its session.
+      if (leaving !== undefined) void store.get(s2RevealedCellsStateProvider.notifier).forgetUser(leaving);
+      void notifier.logout().catch((error: unknown) => log(`sign-out: failed - ${errorText(error)}`));
+    },
     goToLogin,
   });
 }

@@ -198,6 +198,30 @@ export class S2RevealedCellsNotifier {
     this._write(pending);
   }
 
+  /**
+   * The player signs out: their cells (a trail of where they walked) leave this device.
+   * The state lets go of them, a write of theirs that waits is dropped, and the stored copy
+   * is removed after every write already on its way; the backend keeps them, so the next
+   * sign-in brings them back.
+   */
+  forgetUser(userId: string): Promise<void> {
+    if (userId.trim() === "") return this._writes;
+    if (this._state.userId === userId) {
+      this._set(S2RevealedCellsState.unowned({ principalGeneration: ++this._generation }));
+    }
+    if (this._pending?.userId === userId) this._cancelPending();
+    const key = s2RevealedCellsStorageKey(userId);
+    const { openPlainStore, log } = this._deps;
+    this._writes = this._writes.then(async () => {
+      try {
+        await (await openPlainStore()).remove(key);
+      } catch (e) {
+        log(`s2_revealed_cells: removing the signed-out player's cells failed - ${errorText(e)}`);
+      }
+    });
+    return this._writes;
+  }
+
   /** Writes what waits and resolves when every write started so far has been handed to the store. */
   whenWritten(): Promise<void> {
     this.flush();
