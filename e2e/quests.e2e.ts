@@ -31,7 +31,7 @@ describe("quests tab", () => {
     assert.ok(await lifter.getByRole("button", { name: "Claim" }).isVisible());
 
     await page.getByRole("button", { name: "Claim All" }).click();
-    await page.getByText("Claimed 1 quests (+40 XP)").waitFor();
+    await page.getByText("Claimed 1 quest (+40 XP)").waitFor();
     await lifter.getByText("Claimed").waitFor();
     await context.close();
   });
