@@ -1,8 +1,8 @@
 import boltSvg from "@material-design-icons/svg/filled/bolt.svg?raw";
 import whatshotSvg from "@material-design-icons/svg/filled/whatshot.svg?raw";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useAtomValue, useSetAtom } from "jotai";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import type { BossEncounter } from "../../core/models/bosses";
 import { log } from "../../core/utils/logger";
 import { EmptyState } from "../../core/widgets/EmptyState";
@@ -27,6 +27,7 @@ import { TutorialOverlay } from "../tutorial/TutorialOverlay";
 import styles from "./BossOverlayPage.module.css";
 import { bossHealthColor } from "./bossRules";
 import { englishCount } from "../../core/l10n_utils/englishCount";
+import { useOneTap } from "../../core/widgets/useOneTap";
 
 /** The district bosses that are up now, each with its attack. */
 export function BossOverlayPage() {
@@ -88,18 +89,19 @@ function BossCard({ boss }: { boss: BossEncounter }) {
   const queryClient = useQueryClient();
   const reloadUser = useSetAtom(invalidateAuthProvider);
   const shown = useIsShown();
-  const invalidateBosses = () => void queryClient.invalidateQueries({ queryKey: options.queryKey });
+  // The bosses' reload that the last attack started, which its button waits for.
+  const bossesReload = useRef<Promise<unknown>>(Promise.resolve());
 
-  const attack = useMutation({
+  const attack = useOneTap({
     // The attack earns XP once the request succeeded, so the resource bar and stats follow
     // whatever the reply holds.
-    mutationFn: () =>
+    request: () =>
       attackBoss(client, cache, boss.id, () => {
-        invalidateBosses();
+        bossesReload.current = queryClient.invalidateQueries({ queryKey: options.queryKey });
         void reloadUser();
       }),
+    reload: () => bossesReload.current,
     onSuccess: (result) => {
-      invalidateBosses();
       if (!shown.current) return;
       if (result.boss_defeated) {
         const trophy = result.artifact_key !== null ? " + Trophy" : "";
@@ -153,12 +155,7 @@ function BossCard({ boss }: { boss: BossEncounter }) {
       <p className={styles.pool}>
         {boss.reward_xp_pool} XP pool{tier !== null ? ` · ${tier.toUpperCase()} artifact` : ""}
       </p>
-      <button
-        type="button"
-        className={styles.attack}
-        disabled={attack.isPending}
-        onClick={() => attack.mutate()}
-      >
+      <button type="button" className={styles.attack} disabled={attack.busy} onClick={() => attack.run()}>
         <Icon svg={boltSvg} size={20} /> Attack
       </button>
     </div>

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useAtomValue } from "jotai";
 import { Tabs } from "radix-ui";
 import { useEffect, useRef, type ReactNode } from "react";
@@ -25,6 +25,7 @@ import { ClassCard } from "./ClassCard";
 import { SkillsTab } from "./SkillsTab";
 import styles from "./ClassSelectPage.module.css";
 import { errorText } from "../../core/utils/errorText";
+import { useOneTap } from "../../core/widgets/useOneTap";
 
 /** The class catalogue with its select buttons, and the passive skills of every class. */
 export function ClassSelectPage() {
@@ -45,10 +46,10 @@ export function ClassSelectPage() {
     };
   }, []);
 
-  const select = useMutation({
-    mutationFn: (classId: string) => client.post(SELECT_CLASS_PATH, { class_id: classId }),
+  const select = useOneTap({
+    request: (classId: string) => client.post(SELECT_CLASS_PATH, { class_id: classId }),
+    reload: () => invalidateClasses(queryClient, userId),
     onSuccess: () => {
-      void invalidateClasses(queryClient, userId);
       if (shown.current)
         snackBars.show({ message: "Class selected!", background: colorVar("success"), durationMs: 4000 });
     },
@@ -101,8 +102,8 @@ export function ClassSelectPage() {
                     walkerClass={c}
                     mine={mine}
                     index={i}
-                    busy={select.isPending}
-                    onSelect={() => select.mutate(c.id)}
+                    busy={select.busy}
+                    onSelect={() => select.run(c.id)}
                   />
                 ))}
               </div>

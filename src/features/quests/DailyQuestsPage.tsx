@@ -3,7 +3,6 @@ import checkCircleSvg from "@material-design-icons/svg/filled/check_circle.svg?r
 import redeemSvg from "@material-design-icons/svg/filled/redeem.svg?raw";
 import todaySvg from "@material-design-icons/svg/filled/today.svg?raw";
 import trendingUpSvg from "@material-design-icons/svg/filled/trending_up.svg?raw";
-import { useMutation } from "@tanstack/react-query";
 import { useAtomValue, useSetAtom } from "jotai";
 import { Fragment } from "react";
 import type { UserQuestResponse } from "../../core/models/quests";
@@ -28,6 +27,7 @@ import questCard from "./questCard.module.css";
 import styles from "./DailyQuestsPage.module.css";
 import { completedCount, objectiveLook, remainingText, roundedProgressText } from "./dailyQuestRules";
 import { clipText, LIST_MAX, LONG_TEXT_MAX, NAME_MAX } from "../../core/utils/clipText";
+import { useOneTap } from "../../core/widgets/useOneTap";
 
 const GROUPS = [
   { key: "daily", title: "Daily" },
@@ -96,9 +96,10 @@ function DailyQuestCard({ quest, index }: { quest: UserQuestResponse; index: num
   const reloadUser = useSetAtom(invalidateAuthProvider);
   const shown = useIsShown();
   const def = quest.quest;
-  // The reward is announced and reported only once the backend has granted it.
-  const claim = useMutation({
-    mutationFn: async () => {
+  // The reward is announced and reported only once the backend has granted it; the claim
+  // itself waits for the quests' reload, so the button stays busy until "Claimed" shows.
+  const claim = useOneTap({
+    request: async () => {
       void platform().haptics.impact("medium");
       await notifier.claimQuest(quest.id);
     },
@@ -148,8 +149,8 @@ function DailyQuestCard({ quest, index }: { quest: UserQuestResponse; index: num
             <button
               type="button"
               className={questCard.claim}
-              disabled={claim.isPending}
-              onClick={() => claim.mutate()}
+              disabled={claim.busy}
+              onClick={() => claim.run()}
             >
               <Icon svg={redeemSvg} size={16} /> Claim
             </button>

@@ -3,7 +3,7 @@ import fireSvg from "@material-design-icons/svg/filled/local_fire_department.svg
 import lockSvg from "@material-design-icons/svg/filled/lock.svg?raw";
 import circleSvg from "@material-design-icons/svg/filled/radio_button_unchecked.svg?raw";
 import redeemSvg from "@material-design-icons/svg/filled/redeem.svg?raw";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useAtomValue, useSetAtom } from "jotai";
 import type { StreakChestInfo } from "../../core/models/streakChest";
 import { AnalyticsService } from "../../core/services/AnalyticsService";
@@ -34,6 +34,8 @@ import {
   weekCells,
 } from "./streakChestRules";
 import { englishCount } from "../../core/l10n_utils/englishCount";
+import { useOneTap } from "../../core/widgets/useOneTap";
+import { useRef } from "react";
 
 /** Opens the weekly streak chest as a bottom sheet; resolves when it closes. */
 export function showStreakChestSheet(): Promise<void> {
@@ -62,17 +64,18 @@ function ChestContent({ info, close }: { info: StreakChestInfo; close: ModalClos
   const options = useAtomValue(streakChestProvider);
   const queryClient = useQueryClient();
   const reloadUser = useSetAtom(invalidateAuthProvider);
-  const invalidateChest = () => void queryClient.invalidateQueries({ queryKey: options.queryKey });
-  const claim = useMutation({
+  // The chest's reload that the claim started, which the button waits for.
+  const chestReload = useRef<Promise<unknown>>(Promise.resolve());
+  const claim = useOneTap({
     // The chest grants XP once the request succeeded, so the user is loaded again whatever
     // the reply holds.
-    mutationFn: () =>
+    request: () =>
       claimChest(client, () => {
-        invalidateChest();
+        chestReload.current = queryClient.invalidateQueries({ queryKey: options.queryKey });
         void reloadUser();
       }),
+    reload: () => chestReload.current,
     onSuccess: (result) => {
-      invalidateChest();
       void AnalyticsService.instance.logChestOpened(chestRewardText(result), result.tier);
       close();
       const { title, subtitle } = chestCelebration(result);
@@ -88,14 +91,14 @@ function ChestContent({ info, close }: { info: StreakChestInfo; close: ModalClos
       showSnackBar({ message: "Please wait before claiming again", background: "var(--pm-warning)" });
       return;
     }
-    claim.mutate();
+    claim.run();
   };
 
   const s = info.current_streak;
   const claimable = info.isClaimable;
   const tier = info.available_tier;
   const tierColor = tier !== null ? GameColors.forChestTier(tier) : "var(--pm-text-muted)";
-  const enabled = claimable && !claim.isPending;
+  const enabled = claimable && !claim.busy;
   return (
     <div className={styles.content}>
       <div className={styles.titleRow}>
