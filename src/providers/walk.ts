@@ -57,6 +57,13 @@ walkState.onMount = (subscribe) => subscribe();
  */
 export const walkControllerProvider = Object.assign(walkState, { notifier: walkControllerNotifier });
 
+/**
+ * Parts of the walk state for screens that show only them: a derived holder's watchers hear
+ * a change only when its value changes, so a GPS fix does not render the banner again.
+ */
+export const walkIsActiveProvider = atom((get) => get(walkState).isActive);
+export const walkSecondsProvider = atom((get) => get(walkState).seconds);
+
 const walkStopGuard = atom(() => new WalkStopGuard());
 const walkStopRevision = atom(0);
 const walkStopping = atom(

@@ -15,6 +15,8 @@ import {
   cacheServiceProvider,
   todayCountProvider,
   walkControllerProvider,
+  walkIsActiveProvider,
+  walkSecondsProvider,
   walkStopGuardProvider,
 } from "../../providers/walk";
 import { APP_DESTINATIONS, destinationIndexForLocation } from "./appDestinations";
@@ -51,7 +53,9 @@ export function MainShell({ children }: { children: ReactNode }) {
   const store = useStore();
   const navigation = useAppNavigation();
   const pathname = useLocation({ select: (l) => l.pathname + (l.searchStr ?? "") });
-  const walk = useAtomValue(walkControllerProvider);
+  // Only what the shell shows: a GPS fix changes neither, so it does not render the shell.
+  const walkActive = useAtomValue(walkIsActiveProvider);
+  const walkSeconds = useAtomValue(walkSecondsProvider);
   const connectivity = useAtomValue(connectivityProvider);
   const quests = useAtomValue(apiQuestsProvider);
   const refreshTodayCount = useSetAtom(todayCountProvider);
@@ -99,9 +103,9 @@ export function MainShell({ children }: { children: ReactNode }) {
     <div className={styles.shell}>
       <FogGameScaffold
         header={
-          walk.isActive ? (
+          walkActive ? (
             <WalkBanner
-              elapsedSeconds={walk.seconds}
+              elapsedSeconds={walkSeconds}
               onMap={() => navigation.go("/map")}
               onStop={() => void onStop()}
               stopping={stopping}
@@ -114,7 +118,7 @@ export function MainShell({ children }: { children: ReactNode }) {
             selectedIndex={selected}
             onTap={onTap}
             questsBadgeCount={questsBadgeCount(quests)}
-            walkActive={walk.isActive}
+            walkActive={walkActive}
           />
         }
       >
