@@ -1,14 +1,17 @@
-// The main map benchmark, on the app itself in headless Chromium at a phone's size: the time
-// from navigation to the first painted fog frame with 100,000 stored cells, the JavaScript
-// loaded before the map's first frame, and the frame intervals while panning at zoom 14,
-// fog on against off, at full speed and with the CPU throttled 4×.
+// The main map benchmark, on the app itself in headless Chromium at a phone's size, with
+// exactly 100,000 stored cells: the time from navigation to the first painted fog frame, the
+// JavaScript loaded before the map's first frame, the frame intervals and each frame's work
+// while panning at zoom 14 (fog on against the bare map), the main thread's busy share while
+// the map stands still, and the main thread's time per GPS fix of a walk; at full speed and
+// with the CPU throttled 4×.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build, preview } from "vite";
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { startDevServer } from "../devserver/server.ts";
 import { allModules } from "../devserver/modules/index.ts";
+import { revealedCellsOf } from "../devserver/modules/revealedCells.ts";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
 const outDir = fileURLToPath(new URL("../node_modules/.tmp/map-bench/", import.meta.url));
@@ -19,29 +22,51 @@ const THROTTLE = 4;
 const TARGET_START_MS = 1500;
 const TARGET_BUNDLE_KB = 300;
 const TARGET_PAN_RATIO = 1.3;
+/** The fog layer's own work in a frame of panning, p95, by CPU throttle. */
+const TARGET_FOG_PAN_WORK_MS: Record<number, number> = { 1: 4, [THROTTLE]: 8 };
+/** The main thread's busy share while the map stands still, by CPU throttle. */
+const TARGET_STILL_BUSY: Record<number, number> = { 1: 0.05, [THROTTLE]: 0.2 };
+/** The main thread's time per GPS fix of a walk with the map shown, by CPU throttle. */
+const TARGET_FIX_MS: Record<number, number> = { 1: 4, [THROTTLE]: 16 };
+const STILL_SECONDS = 10;
+const WALK_FIXES = 16;
+const FIX_EVERY_MS = 500;
 /** The splash screen's minimum time, which every start passes through first. */
 const SPLASH_MS = 2200;
 
-/** 100,000 distinct cells scattered over a block around the centre, about 60 % of it walked. */
-function storedCells(): string[] {
+/**
+ * Cells scattered over a block around the centre, about 60 % of it walked, in a fixed order;
+ * more than the stored count, which is cut from them.
+ */
+function scatteredCells(): string[] {
   const row0 = Math.floor(CENTRE.lat / CELL);
   const col0 = Math.floor(CENTRE.lng / CELL);
   const keys: string[] = [];
   let seed = 7;
   const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
-  for (let r = -204; r < 204 && keys.length < STORED_CELLS; r++) {
-    for (let c = -204; c < 204 && keys.length < STORED_CELLS; c++) {
+  for (let r = -215; r < 215; r++) {
+    for (let c = -215; c < 215; c++) {
       if (random() < 0.61) keys.push(`4_${row0 + r}_${col0 + c}`);
     }
   }
   return keys;
 }
 
+/** The cells to add to `existing` so that the player holds exactly `STORED_CELLS`. */
+function cellsToAdd(existing: ReadonlySet<string>): string[] {
+  const added: string[] = [];
+  for (const key of scatteredCells()) {
+    if (existing.size + added.length >= STORED_CELLS) break;
+    if (!existing.has(key)) added.push(key);
+  }
+  if (existing.size + added.length !== STORED_CELLS) throw new Error("map bench: too few cells to seed");
+  return added;
+}
+
 type Probe = { clear: { lat: number; lng: number }; fogged: { lat: number; lng: number } };
 
 /** A stored cell and a cell left out, a few cells from the centre: the first fog frame shows one clear, one fogged. */
-function probeCells(): Probe {
-  const stored = new Set(storedCells());
+function probeCells(stored: ReadonlySet<string>): Probe {
   const row0 = Math.floor(CENTRE.lat / CELL);
   const col0 = Math.floor(CENTRE.lng / CELL);
   const centreOf = (r: number, c: number) => ({ lat: (row0 + r + 0.5) * CELL, lng: (col0 + c + 0.5) * CELL });
@@ -69,12 +94,18 @@ type MapHooks = {
   map?: {
     firstFrameMs(): number | null;
     pixelOf(lat: number, lng: number): [number, number] | null;
+    revealedCount(): number;
     setFogVisible(visible: boolean): void;
     moveTo(lat: number, lng: number, zoom: number): void;
     panFrames(px: number, frames: number): Promise<number[]>;
+    recordFrameWork(): void;
+    takeFrameWork(): { fog: number[]; map: number[] };
   };
+  playerId?: () => string | null;
   store?: unknown;
 };
+
+type Hooked = { __pathmereE2E: Required<MapHooks> & { map: NonNullable<MapHooks["map"]> } };
 
 /**
  * Resolves with the time since navigation at which the fog first shows a stored cell clear
@@ -128,7 +159,6 @@ async function phone(browser: Browser, appUrl: string) {
         localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
     }
   });
-  await context.addInitScript(firstFogFrameScript, probeCells());
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.goto(`${appUrl}/map`);
@@ -147,6 +177,162 @@ function bundleBytes(entries: { name: string; startTime: number }[], beforeMs: n
     total += gzipSync(readFileSync(`${outDir}${path}`)).length;
   }
   return total;
+}
+
+function verdict(met: boolean): string {
+  return met ? "met" : "MISSED";
+}
+
+const INDENT = "".padEnd(16);
+
+/** One line of a figure with its target; answers 1 when missed. */
+function target(text: string, met: boolean): number {
+  console.log(`${INDENT}target: ${text}: ${verdict(met)}`);
+  return met ? 0 : 1;
+}
+
+const f1 = (v: number) => v.toFixed(1);
+
+/** The main thread's task time so far, in ms. */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
+/**
+ * Pans back and forth over the stored cells at zoom 14. A first pass, not counted, loads
+ * every tile the passes need; the counted passes then alternate fog on and fog off, so
+ * neither has the other's tiles or warm-up as an advantage.
+ */
+async function panFigures(page: Page, rate: number): Promise<number> {
+  await page.evaluate(
+    ([lat, lng]) => (window as unknown as Hooked).__pathmereE2E.map.moveTo(lat!, lng!, 14),
+    [CENTRE.lat, CENTRE.lng],
+  );
+  await page.waitForTimeout(500);
+  type Pass = { intervals: number[]; fog: number[]; map: number[] };
+  const pass = async (fog: boolean): Promise<Pass> => {
+    await page.evaluate(
+      (visible) => (window as unknown as Hooked).__pathmereE2E.map.setFogVisible(visible),
+      fog,
+    );
+    await page.waitForTimeout(300);
+    await page.evaluate(() => (window as unknown as Hooked).__pathmereE2E.map.recordFrameWork());
+    const east = await page.evaluate(() => (window as unknown as Hooked).__pathmereE2E.map.panFrames(6, 90));
+    const west = await page.evaluate(() => (window as unknown as Hooked).__pathmereE2E.map.panFrames(-6, 90));
+    const work = await page.evaluate(() => (window as unknown as Hooked).__pathmereE2E.map.takeFrameWork());
+    return { intervals: [...east, ...west], ...work };
+  };
+  await pass(true);
+  const on: Pass = { intervals: [], fog: [], map: [] };
+  const off: Pass = { intervals: [], fog: [], map: [] };
+  for (const fog of [false, true, false, true]) {
+    const result = await pass(fog);
+    const into = fog ? on : off;
+    into.intervals.push(...result.intervals);
+    into.fog.push(...result.fog);
+    into.map.push(...result.map);
+  }
+  await page.evaluate(() => (window as unknown as Hooked).__pathmereE2E.map.setFogVisible(true));
+  const onFrames = stats(on.intervals);
+  const offFrames = stats(off.intervals);
+  const fogWork = stats(on.fog);
+  const mapOn = stats(on.map);
+  const bare = stats(off.map);
+  const ratio = onFrames.p95 / offFrames.p95;
+  console.log(
+    `${INDENT}pan at zoom 14, frame intervals: fog on p50 ${f1(onFrames.p50)} / p95 ${f1(onFrames.p95)} ms, ` +
+      `fog off p50 ${f1(offFrames.p50)} / p95 ${f1(offFrames.p95)} ms (${ratio.toFixed(2)}×)`,
+  );
+  console.log(
+    `${INDENT}pan at zoom 14, work per frame: fog layer p50 ${f1(fogWork.p50)} / p95 ${f1(fogWork.p95)} ms; ` +
+      `all layers with fog p50 ${f1(mapOn.p50)} / p95 ${f1(mapOn.p95)} ms, bare map p50 ${f1(bare.p50)} / p95 ${f1(bare.p95)} ms`,
+  );
+  const limit = TARGET_FOG_PAN_WORK_MS[rate]!;
+  return (
+    target(`fog-on p95 frame interval at most ${TARGET_PAN_RATIO}× fog-off p95`, ratio <= TARGET_PAN_RATIO) +
+    target(`fog layer's work per pan frame p95 at most ${limit} ms`, fogWork.p95 <= limit)
+  );
+}
+
+/** The main thread's busy share over 10 s of a still map with its markers. */
+async function stillFigure(page: Page, cdp: CDPSession, rate: number): Promise<number> {
+  await page.evaluate(
+    ([lat, lng]) => (window as unknown as Hooked).__pathmereE2E.map.moveTo(lat!, lng!, 15),
+    [CENTRE.lat, CENTRE.lng],
+  );
+  await page.waitForTimeout(2000);
+  const markers = await page.locator('[data-testid="treasure-marker"], [data-testid="boss-marker"]').count();
+  const startTask = await taskMs(cdp);
+  const startWall = Date.now();
+  await page.waitForTimeout(STILL_SECONDS * 1000);
+  const busy = (await taskMs(cdp)) - startTask;
+  const share = busy / (Date.now() - startWall);
+  console.log(
+    `${INDENT}still map at zoom 15 for ${STILL_SECONDS} s (${markers} treasure and boss markers): main thread busy ` +
+      `${(share * 100).toFixed(1)} % (${f1(busy / STILL_SECONDS)} ms of every second)`,
+  );
+  const limit = TARGET_STILL_BUSY[rate]!;
+  return target(`still map busy under ${limit * 100} %`, share < limit);
+}
+
+/**
+ * A walk north along a street the player has walked (so no fix reveals a cell and the count
+ * stays exact), a fix every half second. The walk's own time without fixes (its clock tick,
+ * the fusion's predictions) is measured first and taken off.
+ */
+async function walkFigure(
+  context: BrowserContext,
+  page: Page,
+  cdp: CDPSession,
+  rate: number,
+): Promise<number> {
+  const row0 = Math.floor(CENTRE.lat / CELL);
+  const column = Math.floor(CENTRE.lng / CELL) + 6;
+  const lng = (column + 0.5) * CELL;
+  let lat = (row0 - 10 + 0.5) * CELL;
+  const fix = async () => {
+    lat += 0.00018;
+    await context.setGeolocation({ latitude: lat, longitude: lng, accuracy: 5 });
+  };
+  await context.setGeolocation({ latitude: lat, longitude: lng, accuracy: 5 });
+  await page.waitForTimeout(1000);
+  await page.getByRole("button", { name: "Start Walking" }).click();
+  const tutorial = page.getByRole("button", { name: "Got it" });
+  const noGoal = page.getByRole("button", { name: "Just walk — no goal" });
+  await Promise.race([tutorial.waitFor({ timeout: 20_000 }), noGoal.waitFor({ timeout: 20_000 })]);
+  if (await tutorial.isVisible()) await tutorial.click();
+  await noGoal.click();
+  await page.locator("[data-walk-panel]").waitFor();
+  for (let i = 0; i < 3; i++) {
+    await fix();
+    await page.waitForTimeout(FIX_EVERY_MS);
+  }
+  await page.waitForTimeout(1000);
+
+  const idleStart = await taskMs(cdp);
+  const idleWall = Date.now();
+  await page.waitForTimeout(4000);
+  const idleRate = ((await taskMs(cdp)) - idleStart) / (Date.now() - idleWall);
+
+  const fixStart = await taskMs(cdp);
+  const fixWall = Date.now();
+  for (let i = 0; i < WALK_FIXES; i++) {
+    await fix();
+    await page.waitForTimeout(FIX_EVERY_MS);
+  }
+  const fixBusy = (await taskMs(cdp)) - fixStart;
+  const perFix = (fixBusy - idleRate * (Date.now() - fixWall)) / WALK_FIXES;
+  const count = await page.evaluate(() => (window as unknown as Hooked).__pathmereE2E.map.revealedCount());
+  console.log(
+    `${INDENT}walk with the map shown (${count} cells): main thread ${f1(perFix)} ms per fix ` +
+      `(${WALK_FIXES} fixes, ${(idleRate * 100).toFixed(1)} % busy between fixes taken off)`,
+  );
+  // Delivered, so the next start opens no resume offer.
+  await page.locator("[data-walk-panel]").getByRole("button", { name: "Stop" }).click();
+  await page.getByRole("dialog").filter({ hasText: "Walk Complete!" }).waitFor({ timeout: 30_000 });
+  const limit = TARGET_FIX_MS[rate]!;
+  return target(`main thread per fix under ${limit} ms`, perFix < limit);
 }
 
 /** Runs the map benchmark in `browser`; answers the number of targets missed. */
@@ -172,29 +358,42 @@ export async function runMapBench(browser: Browser, port: number): Promise<numbe
   const appUrl = `http://127.0.0.1:${port}`;
   let missed = 0;
   try {
-    console.log("\nmain map in headless Chromium, 412×915 CSS px at DPR 2, 100,000 stored cells");
+    console.log(
+      `\nmain map in headless Chromium, 412×915 CSS px at DPR 2, ${STORED_CELLS.toLocaleString("en")} stored cells`,
+    );
     // A first visit enrols the player; the cells are then theirs on the backend and on the device.
     const first = await phone(browser, appUrl);
-    const id = await first.page.evaluate(async () => {
-      for (let i = 0; i < 100; i++) {
-        const keys = Object.keys(localStorage).filter((k) => k.startsWith("pathmere.s2_revealed_cells_"));
-        if (keys.length > 0) return decodeURIComponent(keys[0]!.slice("pathmere.s2_revealed_cells_".length));
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      return null;
-    });
-    if (!id) throw new Error("map bench: the player's cells were never stored");
-    await fetch(`${apiBase}/__control/cells/add`, {
+    await first.page
+      .waitForFunction(
+        () => (window as unknown as { __pathmereE2E?: MapHooks }).__pathmereE2E?.playerId?.() ?? null,
+        null,
+        {
+          timeout: 30_000,
+        },
+      )
+      .catch(() => null);
+    const id = await first.page.evaluate(
+      () => (window as unknown as { __pathmereE2E?: MapHooks }).__pathmereE2E?.playerId?.() ?? null,
+    );
+    if (!id) throw new Error("map bench: the player was never signed in");
+    const existing = revealedCellsOf(api.ctx, id);
+    const reply = await fetch(`${apiBase}/__control/cells/add`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ user_id: id, keys: storedCells() }),
+      body: JSON.stringify({ user_id: id, keys: cellsToAdd(existing) }),
     });
+    const { count } = (await reply.json()) as { count: number };
+    if (count !== STORED_CELLS)
+      throw new Error(`map bench: the backend holds ${count} cells, not ${STORED_CELLS}`);
+    await first.context.addInitScript(firstFogFrameScript, probeCells(revealedCellsOf(api.ctx, id)));
     await first.page.reload();
     await first.page.waitForFunction(
-      (key) => (localStorage.getItem(key)?.length ?? 0) > 1_000_000,
-      `pathmere.s2_revealed_cells_${encodeURIComponent(id)}`,
-      { timeout: 30_000 },
+      (n) => (window as unknown as Hooked).__pathmereE2E?.map?.revealedCount() === n,
+      STORED_CELLS,
+      { timeout: 60_000 },
     );
+    // Time for the device's copy to be written; closing the page writes what is left.
+    await first.page.waitForTimeout(3000);
     await first.page.close();
 
     // Every run opens the app afresh in the same browser profile: the player, their session
@@ -203,6 +402,7 @@ export async function runMapBench(browser: Browser, port: number): Promise<numbe
       const page = await first.context.newPage();
       page.on("pageerror", (e) => console.error("page error:", e.message));
       const cdp = await first.context.newCDPSession(page);
+      await cdp.send("Performance.enable");
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       await page.goto(`${appUrl}/map`);
       const firstFog = await page
@@ -216,18 +416,27 @@ export async function runMapBench(browser: Browser, port: number): Promise<numbe
             `map bench: no fog frame showed the stored cells (screenshot no-fog.png): ${String(e)}`,
           );
         });
-      const { mapNavigation, firstFrame, player, cells } = await page.evaluate(() => {
-        const w = window as unknown as { __mapNavigation: number; __pathmereE2E: MapHooks };
-        const key = Object.keys(localStorage).find((k) => k.startsWith("pathmere.s2_revealed_cells_"));
+      const { mapNavigation, firstFrame } = await page.evaluate(() => {
+        const w = window as unknown as { __mapNavigation: number } & Hooked;
         return {
           mapNavigation: w.__mapNavigation,
-          firstFrame: w.__pathmereE2E.map!.firstFrameMs() ?? Number.POSITIVE_INFINITY,
-          player: key ? decodeURIComponent(key.slice("pathmere.s2_revealed_cells_".length)) : null,
-          cells: key ? (JSON.parse(localStorage.getItem(key)!) as unknown[]).length : 0,
+          firstFrame: w.__pathmereE2E.map.firstFrameMs() ?? Number.POSITIVE_INFINITY,
         };
       });
-      if (player !== id || cells < STORED_CELLS)
-        throw new Error(`map bench: the app started as ${player} with ${cells} stored cells, not as ${id}`);
+      // The stored cells show first, the backend's complete set after: the count is checked once both are in.
+      const shown = await page
+        .waitForFunction(
+          (n) => (window as unknown as Hooked).__pathmereE2E.map.revealedCount() === n,
+          STORED_CELLS,
+          { timeout: 60_000 },
+        )
+        .then(() => STORED_CELLS)
+        .catch(() => page.evaluate(() => (window as unknown as Hooked).__pathmereE2E.map.revealedCount()));
+      const player = await page.evaluate(() => (window as unknown as Hooked).__pathmereE2E.playerId());
+      if (player !== id || shown !== STORED_CELLS)
+        throw new Error(
+          `map bench: the app started as ${player} showing ${shown} cells, not as ${id} with ${STORED_CELLS}`,
+        );
       const entries = await page.evaluate(() =>
         performance.getEntriesByType("resource").map((e) => ({ name: e.name, startTime: e.startTime })),
       );
@@ -240,51 +449,18 @@ export async function runMapBench(browser: Browser, port: number): Promise<numbe
           `${SPLASH_MS} ms); JavaScript before the map's first frame ${kb.toFixed(0)} kB gzip (the test hooks' own chunks left out)`,
       );
       if (rate === 1) {
-        const startMet = afterNavigation < TARGET_START_MS;
-        const bundleMet = kb <= TARGET_BUNDLE_KB;
-        if (!startMet) missed++;
-        if (!bundleMet) missed++;
-        console.log(
-          `  ${"".padEnd(14)}target: first fog frame under ${TARGET_START_MS} ms after navigation to the map: ${startMet ? "met" : "MISSED"}`,
+        missed += target(
+          `first fog frame under ${TARGET_START_MS} ms after navigation to the map`,
+          afterNavigation < TARGET_START_MS,
         );
-        console.log(
-          `  ${"".padEnd(14)}target: at most ${TARGET_BUNDLE_KB} kB before the map's first frame: ${bundleMet ? "met" : "MISSED"}`,
+        missed += target(
+          `at most ${TARGET_BUNDLE_KB} kB before the map's first frame`,
+          kb <= TARGET_BUNDLE_KB,
         );
       }
-      await page.evaluate(
-        ([lat, lng]) => {
-          (window as unknown as { __pathmereE2E: MapHooks }).__pathmereE2E.map!.moveTo(lat!, lng!, 14);
-        },
-        [CENTRE.lat, CENTRE.lng],
-      );
-      await page.waitForTimeout(500);
-      const pan = async (fog: boolean) => {
-        await page.evaluate(
-          (visible) =>
-            (window as unknown as { __pathmereE2E: MapHooks }).__pathmereE2E.map!.setFogVisible(visible),
-          fog,
-        );
-        // Back and forth over the stored cells.
-        const east = await page.evaluate(() =>
-          (window as unknown as { __pathmereE2E: MapHooks }).__pathmereE2E.map!.panFrames(6, 90),
-        );
-        const west = await page.evaluate(() =>
-          (window as unknown as { __pathmereE2E: MapHooks }).__pathmereE2E.map!.panFrames(-6, 90),
-        );
-        return stats([...east, ...west]);
-      };
-      const off = await pan(false);
-      const on = await pan(true);
-      const ratio = on.p95 / off.p95;
-      console.log(
-        `  ${"".padEnd(14)}pan at zoom 14: fog on p50 ${on.p50.toFixed(1)} / p95 ${on.p95.toFixed(1)} ms, ` +
-          `fog off p50 ${off.p50.toFixed(1)} / p95 ${off.p95.toFixed(1)} ms (${ratio.toFixed(2)}×)`,
-      );
-      const panMet = ratio <= TARGET_PAN_RATIO;
-      if (!panMet) missed++;
-      console.log(
-        `  ${"".padEnd(14)}target: fog-on p95 at most ${TARGET_PAN_RATIO}× fog-off p95: ${panMet ? "met" : "MISSED"}`,
-      );
+      missed += await panFigures(page, rate);
+      missed += await stillFigure(page, cdp, rate);
+      missed += await walkFigure(first.context, page, cdp, rate);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       await page.close();
     }

@@ -34,10 +34,21 @@ export const ShareLandingPage = lazyScreen(
   () => import("../features/share/ShareLandingPage"),
   "ShareLandingPage",
 );
-export const MainMapPage = lazyScreen(() => import("../features/map/MainMapPage"), "MainMapPage");
+const LazyMainMapPage = lazyScreen(() => import("../features/map/MainMapPage"), "MainMapPage");
+export function MainMapPage() {
+  return <LazyMainMapPage onFirstFrame={preloadTabScreens} />;
+}
 
 /** Loads the map's code ahead of showing it: most starts end there. */
-export const preloadMainMapPage = (): void => void MainMapPage.preload();
+export const preloadMainMapPage = (): void => void LazyMainMapPage.preload();
+
+/**
+ * The other tabs' screens, loaded once the map has shown its first frame, so a tab's first
+ * visit shows its page at once rather than an empty one while its code arrives.
+ */
+function preloadTabScreens(): void {
+  for (const screen of [QuestsPage, CollectionPage, FriendsPage, ProfilePage]) void screen.preload();
+}
 export const DailyQuestsPage = lazyScreen(
   () => import("../features/quests/DailyQuestsPage"),
   "DailyQuestsPage",

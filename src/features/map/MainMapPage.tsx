@@ -66,8 +66,13 @@ const pendingWalkSync = unwrap(hasPendingWalkSyncProvider, () => null);
 
 type Handles = { view: MainMapView; controller: MainMapController; walkFlow: MapWalkFlow };
 
+export type MainMapPageProps = {
+  /** Once the first frame with the player's stored cells is on screen, for work that must not delay it. */
+  onFirstFrame?: () => void;
+};
+
 /** The home screen: the city under the fog of war, the player's position and the walk. */
-export function MainMapPage() {
+export function MainMapPage({ onFirstFrame }: MainMapPageProps) {
   const store = useStore();
   const session = useAtomValue(authProvider);
   const userId = session.user?.id ?? null;
@@ -191,7 +196,7 @@ export function MainMapPage() {
     if (appConfig.e2eHooks) return installMapTestHooks(handles.view);
   }, [handles]);
 
-  const painted = useLaterOverlays(handles?.view ?? null, cellsState.isReadyFor(userId));
+  const painted = useLaterOverlays(handles?.view ?? null, cellsState.isReadyFor(userId), onFirstFrame);
 
   useEffect(() => {
     if (controller) void controller.activateUser(userId);
@@ -316,9 +321,15 @@ export function MainMapPage() {
  * for after the first frame that shows the player's stored cells, and the dialogs' with it,
  * so the first dialog opens at once.
  */
-function useLaterOverlays(view: MainMapView | null, cellsReady: boolean): boolean {
+function useLaterOverlays(
+  view: MainMapView | null,
+  cellsReady: boolean,
+  onFirstFrame: (() => void) | undefined,
+): boolean {
   const [painted, setPainted] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  const onFirstFrameRef = useRef(onFirstFrame);
+  onFirstFrameRef.current = onFirstFrame;
   useEffect(() => {
     if (view && cellsReady && !painted) view.afterNextFrame(() => setPainted(true));
   }, [view, cellsReady, painted]);
@@ -326,6 +337,7 @@ function useLaterOverlays(view: MainMapView | null, cellsReady: boolean): boolea
     if (!painted) return;
     let live = true;
     void preloadDialogViews();
+    onFirstFrameRef.current?.();
     void Promise.all(LATER_OVERLAYS.map((overlay) => overlay.preload())).then(() => live && setLoaded(true));
     return () => {
       live = false;
@@ -409,14 +421,37 @@ function installMapTestHooks(view: MainMapView): () => void {
   // On the page's own clock, which resource timings share.
   let firstFrameMs: number | null = null;
   view.map.once("postrender", () => (firstFrameMs = performance.now()));
+  // The work of each map frame: the fog layer's own, and every layer's together.
+  let fogWork: number[] = [];
+  let mapWork: number[] = [];
+  let composeStart = 0;
+  const onPrecompose = () => (composeStart = performance.now());
+  const onPostcompose = () => mapWork.push(performance.now() - composeStart);
   hooks["map"] = {
     firstFrameMs: () => firstFrameMs,
     pixelOf: (lat: number, lng: number) => view.pixelOf({ lat, lng }),
+    /** How many revealed cells the fog shows. */
+    revealedCount: () => view.fog.snapshot.revealed.size,
     setFogVisible: (visible: boolean) => view.fog.setVisible(visible),
     moveTo: (lat: number, lng: number, zoom: number) => view.moveTo({ lat, lng }, zoom),
     /** Pans east by `px` CSS pixels a frame for `frames` frames; answers the frame intervals in ms. */
     panFrames: (px: number, frames: number) =>
       view.panFrames(px, frames, platform().frames, platform().clock),
+    /** Starts recording the milliseconds of work of each map frame. */
+    recordFrameWork: () => {
+      fogWork = [];
+      mapWork = [];
+      view.fog.workProbe = (ms) => fogWork.push(ms);
+      view.map.on("precompose", onPrecompose);
+      view.map.on("postcompose", onPostcompose);
+    },
+    /** Stops recording; answers the fog layer's work and all layers' work per frame. */
+    takeFrameWork: () => {
+      view.fog.workProbe = null;
+      view.map.un("precompose", onPrecompose);
+      view.map.un("postcompose", onPostcompose);
+      return { fog: fogWork, map: mapWork };
+    },
   };
   return () => {
     delete hooks["map"];

@@ -18,6 +18,10 @@ export { FogVisualSnapshot } from "./FogVisualSnapshot";
 
 /** The painted frame in CSS pixels. */
 export type FogPaintSize = { readonly width: number; readonly height: number };
+/** Where the frame's top-left corner lies on the canvas, in device pixels. */
+export type FogPaintOrigin = { readonly x: number; readonly y: number };
+
+const CANVAS_ORIGIN: FogPaintOrigin = { x: 0, y: 0 };
 
 const SOLID_FOG = `rgba(${FOG_RGB[0]}, ${FOG_RGB[1]}, ${FOG_RGB[2]}, ${FOG_OPACITY})`;
 
@@ -151,11 +155,25 @@ export class FogOverlayPainter {
     );
   }
 
+  /** True when the view holds too many cells to draw one by one, and the whole frame is solid fog. */
+  paintsSolid(): boolean {
+    const { south, west, north, east } = this.camera.visibleBounds();
+    const rows = Math.ceil(north / CELL_GRID_STEP) - Math.floor(south / CELL_GRID_STEP) + 1;
+    const columns = Math.ceil(east / CELL_GRID_STEP) - Math.floor(west / CELL_GRID_STEP) + 1;
+    return rows * columns > MAX_PAINTED_CELLS;
+  }
+
   /**
    * Paints the frame (0, 0)–`size` onto a cleared canvas whose context has no transform;
-   * `pixelRatio` device pixels make one CSS pixel. Nothing outside the frame is touched.
+   * `pixelRatio` device pixels make one CSS pixel. The frame's corner lies at `origin`
+   * (whole device pixels) on the canvas. Nothing outside the frame is touched.
    */
-  paint(ctx: CanvasRenderingContext2D, size: FogPaintSize, pixelRatio = 1): void {
+  paint(
+    ctx: CanvasRenderingContext2D,
+    size: FogPaintSize,
+    pixelRatio = 1,
+    origin: FogPaintOrigin = CANVAS_ORIGIN,
+  ): void {
     if (!Number.isFinite(size.width) || !Number.isFinite(size.height)) {
       this._log("fog_overlay_painter: invalid canvas; fog paint skipped");
       return;
@@ -163,19 +181,20 @@ export class FogOverlayPainter {
     const width = Math.round(size.width * pixelRatio);
     const height = Math.round(size.height * pixelRatio);
     if (width <= 0 || height <= 0) return;
+    const { x, y } = origin;
     ctx.save();
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.beginPath();
-      ctx.rect(0, 0, width, height);
+      ctx.rect(x, y, width, height);
       ctx.clip();
       try {
-        this._paintFog(ctx, width, height, pixelRatio);
+        this._paintFog(ctx, width, height, pixelRatio, x, y);
       } catch {
         ctx.globalCompositeOperation = "source-over";
-        ctx.clearRect(0, 0, width, height);
+        ctx.clearRect(x, y, width, height);
         ctx.fillStyle = SOLID_FOG;
-        ctx.fillRect(0, 0, width, height);
+        ctx.fillRect(x, y, width, height);
         this._log("fog_overlay_painter: paint failed; full fog fallback used");
       }
     } finally {
@@ -183,7 +202,14 @@ export class FogOverlayPainter {
     }
   }
 
-  private _paintFog(ctx: CanvasRenderingContext2D, width: number, height: number, pixelRatio: number): void {
+  private _paintFog(
+    ctx: CanvasRenderingContext2D,
+    width: number,
+    height: number,
+    pixelRatio: number,
+    x: number,
+    y: number,
+  ): void {
     const camera = this.camera;
     if (
       !Number.isFinite(camera.centerLatitude) ||
@@ -212,7 +238,7 @@ export class FogOverlayPainter {
     const columns = lastColumn - firstColumn + 1;
     if (rows * columns > MAX_PAINTED_CELLS) {
       ctx.fillStyle = SOLID_FOG;
-      ctx.fillRect(0, 0, width, height);
+      ctx.fillRect(x, y, width, height);
       return;
     }
 
@@ -223,7 +249,7 @@ export class FogOverlayPainter {
     rasterize(res, rows, columns, width, height);
     for (let i = 0; i < dissolving.length; i += 3)
       rasterizeDissolving(res, dissolving[i]!, dissolving[i + 1]!, dissolving[i + 2]!);
-    ctx.putImageData(res.image!, 0, 0, 0, 0, width, height);
+    ctx.putImageData(res.image!, x, y, 0, 0, width, height);
   }
 
   /** Grid lines in device pixels, the first pixel of each cell, and the fade factors of each pixel row and column. */
