@@ -35,12 +35,15 @@ export const ShareLandingPage = lazyScreen(
   "ShareLandingPage",
 );
 const LazyMainMapPage = lazyScreen(() => import("../features/map/MainMapPage"), "MainMapPage");
-export function MainMapPage() {
-  return <LazyMainMapPage onFirstFrame={preloadTabScreens} />;
-}
+export const MainMapPage = Object.assign(
+  function MainMapPage() {
+    return <LazyMainMapPage onFirstFrame={preloadTabScreens} />;
+  },
+  { preload: LazyMainMapPage.preload },
+);
 
 /** Loads the map's code ahead of showing it: most starts end there. */
-export const preloadMainMapPage = (): void => void LazyMainMapPage.preload();
+export const preloadMainMapPage = (): void => void MainMapPage.preload();
 
 /**
  * The other tabs' screens, loaded once the map has shown its first frame, so a tab's first
