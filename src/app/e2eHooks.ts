@@ -1,7 +1,9 @@
+import { s2CellKey } from "../core/models/cellGrid";
 import { SpawnedEncounter, TriggeredEncounter } from "../core/models/encounter";
 import { parseJson, toPlainJson } from "../core/utils/json";
 import { dispatchUiError } from "../core/widgets/ErrorBoundaryChain";
 import { apiClientProvider } from "../providers/api";
+import { s2RevealedCellsStateProvider } from "../providers/fog";
 import { playerIdProvider } from "../providers/player";
 import type { PlayerClassBonus } from "../core/models/playerClassBonus";
 import { playerClassBonusSourceProvider } from "../providers/playerClassBonus";
@@ -38,6 +40,19 @@ export type E2eHooks = {
     tutorial: (stepKey: string) => Promise<boolean>;
     survey: () => Promise<string | undefined>;
   };
+  /** The revealed-cell state, for the benchmark. */
+  cells: {
+    /** Cells in the state, whoever they belong to. */
+    count: () => number;
+    /** The complete server set has been merged in this generation. */
+    synchronized: () => boolean;
+    /** The cells of the first ready state since the page opened: what was kept on the device. */
+    firstReadyCount: () => number | null;
+    /** Reveals the cell of a position for the signed-in player, as the walk does. */
+    reveal: (lat: number, lng: number) => void;
+    /** Writes what waits and resolves once it is handed to the store. */
+    whenWritten: () => Promise<void>;
+  };
   [name: string]: unknown;
 };
 
@@ -48,8 +63,22 @@ declare global {
 }
 
 export function installE2eHooks(store: RootStore): E2eHooks {
+  const notifier = store.get(s2RevealedCellsStateProvider.notifier);
+  let firstReadyCount: number | null = notifier.state.isHydrated ? notifier.state.cells.size : null;
+  const unsubscribe = notifier.subscribe((state) => {
+    if (!state.isHydrated) return;
+    firstReadyCount = state.cells.size;
+    unsubscribe();
+  });
   const hooks: E2eHooks = {
     store,
+    cells: {
+      count: () => notifier.state.cells.size,
+      synchronized: () => notifier.state.isServerSynchronized,
+      firstReadyCount: () => firstReadyCount,
+      reveal: (lat, lng) => notifier.mergeForUser(store.get(playerIdProvider), [s2CellKey(lat, lng)]),
+      whenWritten: () => notifier.whenWritten(),
+    },
     raiseUiError: (message) => dispatchUiError(new Error(message)),
     classBonus: () => store.get(playerClassBonusSourceProvider)(),
     go: (location) => goFromOutside(location),

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../../core/api/ApiClient";
 import { CacheService } from "../../../core/services/CacheService";
 import type { PendingWalkCompletionService } from "../../../core/services/PendingWalkCompletionService";
@@ -103,6 +103,8 @@ function setup({ reply = RESULT, todayCount = 2, stored = {} }: Setup = {}) {
   let allowed = true;
   const answers = { resume: true, finish: true, goal: null as number | null };
   const delivery = { reply: Promise.resolve(reply) as Promise<unknown> };
+  /** While set, writing the step history waits for it. */
+  const stepHistory = { gate: null as Promise<void> | null };
   const service = {
     async reserveAndRun<T>(_completion: unknown, action: () => T) {
       events.push("journal");
@@ -150,7 +152,10 @@ function setup({ reply = RESULT, todayCount = 2, stored = {} }: Setup = {}) {
     haptic: () => events.push("haptic"),
     bookkeeping: {
       todayCount: () => todayCount,
-      recordSteps: async (km) => void events.push(`steps:${km}`),
+      recordSteps: async (km) => {
+        if (stepHistory.gate) await stepHistory.gate;
+        events.push(`steps:${km}`);
+      },
       fetchVisibleCells: () => events.push("fetchCells"),
       invalidateAfterWalk: () => events.push("invalidate"),
       onWalkDelivered: (r) => events.push(`delivered:${r.xpEarned}`),
@@ -171,6 +176,7 @@ function setup({ reply = RESULT, todayCount = 2, stored = {} }: Setup = {}) {
     session,
     answers,
     delivery,
+    stepHistory,
     unmount: () => (mounted = false),
     refuse: () => (allowed = false),
   };
@@ -338,7 +344,9 @@ describe("finishing a walk", () => {
   it("delivers, keeps the books, then shows the result with the day's walk number and the route snack bar", async () => {
     const t = setup({ todayCount: 2 });
     await finish(t);
-    expect(t.events[5]).toMatch(/^steps:0\.0[0-9]+$/);
+    await vi.waitFor(() =>
+      expect(t.events.find((e) => e.startsWith("steps:"))).toMatch(/^steps:0\.0[0-9]+$/),
+    );
     expect(t.events.filter((e) => !e.startsWith("steps:"))).toEqual([
       "journal",
       "haptic",
@@ -354,6 +362,25 @@ describe("finishing a walk", () => {
     ]);
     expect(t.flow.state.lastWalkRoutePoints).toHaveLength(3);
     expect(t.flow.state.isCompletingWalk).toBe(false);
+  });
+
+  it("shows the result without waiting for the step history, and has the result's views loading during the delivery", async () => {
+    const t = setup({ todayCount: 0 });
+    let preloads = 0;
+    const ui = (t.flow as unknown as { _deps: { ui: MapWalkUi } })._deps.ui;
+    ui.preloadResultViews = () => {
+      preloads++;
+      t.events.push("preload");
+    };
+    let release!: () => void;
+    t.stepHistory.gate = new Promise((resolve) => (release = resolve));
+    await finish(t);
+    expect(preloads).toBe(1);
+    expect(t.events.indexOf("preload")).toBeLessThan(t.events.findIndex((e) => e.startsWith("send:")));
+    expect(t.events).toContain("result:1");
+    expect(t.events.some((e) => e.startsWith("steps:"))).toBe(false);
+    release();
+    await vi.waitFor(() => expect(t.events.some((e) => e.startsWith("steps:"))).toBe(true));
   });
 
   it("a level-up is celebrated before the result; without a session, no route snack bar", async () => {

@@ -51,6 +51,8 @@ export interface MapWalkUi {
   snack(message: string, durationMs: number, action?: { label: string; onPress: () => void }): void;
   showLevelUp(level: number): Promise<void>;
   showResult(result: WalkCompleteResult, walkNumber: number): Promise<void>;
+  /** Starts loading the code of the level-up and result dialogs, so they open without a wait. */
+  preloadResultViews?(): void;
   showSurvey(): Promise<void>;
   /** "Resume Walk?": true for Resume. */
   confirmResume(): Promise<boolean>;
@@ -256,6 +258,8 @@ export class MapWalkFlow {
     const books = d.bookkeeping;
     this._update({ isCompletingWalk: true });
     d.haptic();
+    // Loads while the walk is delivered, so the result shows as soon as the reply is read.
+    d.ui.preloadResultViews?.();
     await this._clearCacheState();
     let result: WalkCompleteResult | null = null;
     let errorLine = "";
@@ -284,11 +288,11 @@ export class MapWalkFlow {
         lastWalkRoutePoints: snapshot.routePoints,
       });
     const walksBefore = books.todayCount() ?? 0;
-    try {
+    // The step history is written beside the dialogs, not before them: the result is shown as
+    // soon as the reply is read, and nothing the dialogs show depends on the history.
+    void (async () => {
       await books.recordSteps((await routeDistanceM(snapshot.route)) / 1000);
-    } catch (e) {
-      d.log(`step recording failed: ${errorText(e)}`);
-    }
+    })().catch((e: unknown) => d.log(`step recording failed: ${errorText(e)}`));
     try {
       books.fetchVisibleCells();
     } catch (e) {

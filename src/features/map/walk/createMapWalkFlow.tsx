@@ -98,6 +98,14 @@ export function createMapWalkFlow(ctx: MapWalkFlowContext): MapWalkFlow {
             navigation.go("/encounter", new SpawnedEncounter(encounter));
           },
         }),
+      preloadResultViews: () => {
+        Promise.all([
+          import("./WalkResultDialog"),
+          import("../../../core/widgets/celebration/LevelUpCelebration"),
+        ]).catch((e: unknown) =>
+          log(`walk result views not preloaded: ${e instanceof Error ? e.message : String(e)}`),
+        );
+      },
       showSurvey: async () => {
         await (await import("../../rating/SurveyWidget")).showSurveyDialog(shown);
       },
