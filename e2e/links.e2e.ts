@@ -24,20 +24,31 @@ type HookedWindow = {
 
 const SHOTS = process.env.PATHMERE_E2E_SHOTS;
 
-/** A phone with the introduction and the map's tour seen; `launchLink` is the link the app starts from. */
-async function phone(launchLink?: string): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone with the introduction and the map's tour seen; `launchLink` is the link the app
+ * starts from, `launchPush` the push message whose tap starts it.
+ */
+async function phone(
+  launchLink?: string,
+  launchPush?: PushMessage,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (
     await launch()
   ).newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: SHOTS ? 2 : 1,
   });
-  await context.addInitScript((link) => {
-    if (location.origin === "null") return;
-    for (const key of ["pathmere_onboarded_v2", "pathmere_lore_shown", "pathmere_coach_marks_shown"])
-      localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
-    if (link) (window as { __pathmereE2ELaunchLink?: string }).__pathmereE2ELaunchLink = link;
-  }, launchLink ?? null);
+  await context.addInitScript(
+    ([link, push]) => {
+      if (location.origin === "null") return;
+      for (const key of ["pathmere_onboarded_v2", "pathmere_lore_shown", "pathmere_coach_marks_shown"])
+        localStorage.setItem(`pathmere.${key}`, JSON.stringify("true"));
+      const launched = window as { __pathmereE2ELaunchLink?: string; __pathmereE2ELaunchPush?: PushMessage };
+      if (link) launched.__pathmereE2ELaunchLink = link;
+      if (push) launched.__pathmereE2ELaunchPush = push;
+    },
+    [launchLink ?? null, launchPush ?? null] as const,
+  );
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
   return { context, page };
@@ -55,6 +66,10 @@ const where = (page: Page) => {
 };
 const appOrigin = new URL(appUrl()).origin;
 
+const pressBack = (page: Page) =>
+  page.evaluate(() =>
+    (window as { __pathmereE2E?: { devices: { pressBack(): number } } }).__pathmereE2E!.devices.pressBack(),
+  );
 const openLink = (page: Page, link: string) =>
   page.evaluate((l) => (window as HookedWindow).__pathmereE2E!.devices.openLink(l), link);
 const openPush = (page: Page, data: Record<string, string>) =>
@@ -97,6 +112,34 @@ describe("share and referral links", () => {
     await page.goto(appUrl("/"));
     await page.waitForURL((url) => url.pathname === "/walks", { timeout: 15_000 });
     await context.close();
+  });
+
+  it("a push whose tap launched the app opens its screen, and back from there stays in the app", async () => {
+    const launches = [
+      [{ notification_type: "walk_reminders" }, "/walks"],
+      [{ notification_type: "boss_spawn" }, "/bosses"],
+      [{ notification_type: "friend" }, "/friends"],
+      [{ notification_type: "clan" }, "/clans"],
+      [{ notification_type: "war" }, "/territories"],
+      [{ notification_type: "treasure" }, "/map"],
+      [{ notification_type: "encounter", route: "/leaderboard" }, "/leaderboard"],
+    ] as const;
+    // Each launch is a phone of its own; they start side by side.
+    await Promise.all(
+      launches.map(async ([data, path]) => {
+        const { context, page } = await phone(undefined, { messageId: "l", title: "T", body: "B", data });
+        await page.goto(appUrl("/"));
+        // Past the splash, in the shell, on the push's screen.
+        await page.getByTestId("game-bottom-nav").waitFor({ timeout: 20_000 });
+        await page.waitForTimeout(300);
+        assert.equal(where(page).path, path, JSON.stringify(data));
+        if (path === "/bosses") {
+          assert.equal(await pressBack(page), 0);
+          await onMap(page);
+        }
+        await context.close();
+      }),
+    );
   });
 
   it("hostile links and push routes stay inside their own route and never leave the app", async () => {

@@ -20,6 +20,27 @@ async function wideJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
 }
 
+type E2eBackHooks = { go(location: string): void; devices: { pressBack(): number } };
+
+/** The profile's menu, as its rows read and where they lead. */
+const MENU = [
+  ["Select Class", "/classes"],
+  ["Territory War", "/war"],
+  ["Active Bosses", "/bosses"],
+  ["Collection", "/collection"],
+  ["Battle Pass", "/battle-pass"],
+  ["Ranks & Titles", "/ranks"],
+  ["Territories", "/territories"],
+  ["Clans", "/clans"],
+  ["Achievements", "/achievements"],
+  ["Leaderboard", "/leaderboard"],
+  ["Activity Feed", "/feed"],
+  ["Group Walks", "/group-walks"],
+  ["Challenges", "/challenges"],
+  ["Friends", "/friends"],
+  ["Privacy Policy", "/privacy"],
+] as const;
+
 describe("the profile and community photos", () => {
   beforeEach(() => backend.reset());
   after(() => closeBrowser());
@@ -56,6 +77,55 @@ describe("the profile and community photos", () => {
     assert.equal(await page.getByRole("switch", { name: "Sound" }).getAttribute("aria-checked"), "false");
     await page.getByRole("button", { name: "Group Walks" }).click();
     await page.waitForURL((url) => url.pathname === "/group-walks");
+    await context.close();
+  });
+
+  it("every screen the menu opens comes back to the profile by the app bar's arrow and by the back key", async () => {
+    const { context, page } = await freshPage();
+    await openAsGuest(page, "/profile");
+    const pressBack = () =>
+      page.evaluate(() =>
+        (window as unknown as { __pathmereE2E: E2eBackHooks }).__pathmereE2E.devices.pressBack(),
+      );
+    const onProfile = async () => {
+      await page.waitForURL((url) => url.pathname === "/profile");
+      await page.getByRole("button", { name: "Settings & More" }).waitFor();
+    };
+    const open = async (label: string, path: string) => {
+      const more = page.getByRole("button", { name: "Settings & More" });
+      if ((await more.getAttribute("aria-expanded")) !== "true") await more.click();
+      // The Battle Pass row carries its level after the label.
+      const name = new RegExp(`^${label}`);
+      await page.getByRole("button", { name }).first().click();
+      await page.waitForURL((url) => url.pathname === path);
+      // The screen is on when the profile's menu is gone.
+      await more.waitFor({ state: "detached" });
+    };
+    for (const [label, path] of MENU) {
+      await open(label, path);
+      const arrow = page.getByRole("button", { name: "Back", exact: true });
+      if (await arrow.isVisible()) {
+        await arrow.click();
+        await onProfile();
+        await open(label, path);
+      }
+      assert.equal(await pressBack(), 0, `${label}: the back key left the app`);
+      await onProfile();
+    }
+    // The account screens reached from the profile come back to it too.
+    for (const path of ["/forgot-password", "/reset-password", "/verify-email"]) {
+      await page.evaluate(
+        (p) => (window as unknown as { __pathmereE2E: E2eBackHooks }).__pathmereE2E.go(p),
+        path,
+      );
+      await page.waitForURL((url) => url.pathname === path);
+      assert.equal(await pressBack(), 0, `${path}: the back key left the app`);
+      await onProfile();
+    }
+    // Only the map leaves.
+    assert.equal(await pressBack(), 0);
+    await page.waitForURL((url) => url.pathname === "/map");
+    assert.equal(await pressBack(), 1);
     await context.close();
   });
 

@@ -99,7 +99,7 @@ describe("a walk on the map", () => {
     await context.close();
   });
 
-  it("an encounter of the walk's result leads by Fight! into the battle, which closes back to the map", async () => {
+  it("an encounter of the walk's result leads by Fight! into the battle, where back flees and closes to the map", async () => {
     await backend.post("/__control/encounters/next", { encounter_type: "hooligan", level: 1 });
     const { context, page } = await mapPhone("/map", START);
     await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
@@ -115,8 +115,17 @@ describe("a walk on the map", () => {
     const gotIt = page.getByRole("button", { name: "Got it" });
     await gotIt.click({ timeout: 3_000 }).catch(() => undefined);
     await page.getByText("80 / 80").waitFor();
-    await page.getByRole("button", { name: "Flee" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
+    // The battle replaced the map: the back key flees rather than leaving the app mid-fight,
+    // and back on the result closes it to the map.
+    const pressBack = () =>
+      page.evaluate(() =>
+        (
+          window as { __pathmereE2E?: { devices: { pressBack(): number } } }
+        ).__pathmereE2E!.devices.pressBack(),
+      );
+    assert.equal(await pressBack(), 0);
+    await page.getByRole("dialog").getByRole("button", { name: "Continue" }).waitFor();
+    assert.equal(await pressBack(), 0);
     await page.waitForURL((url) => url.pathname === "/map");
     const calls = await backend.get<{ resolve_calls: { action: string }[] }>("/__control/encounters");
     assert.deepEqual(

@@ -57,7 +57,8 @@ async function main(): Promise<void> {
     buildAuthStorage: (p) => new AuthStorage(p.secureStore),
     buildSettingsStorage: (store) => new SettingsStorage(store),
     parseDeepLink,
-    initNotificationService: () => NotificationService.instance().init(),
+    initNotificationService: (goAfterFirstFrame) =>
+      NotificationService.instance().init({ goAfterFirstFrame }),
     handleBackgroundMessage: (message) => {
       NotificationService.handleBackgroundMessage(message);
       return Promise.resolve();
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
     },
   });
   // A frame requested now could come before the root view and its router are on screen;
-  // the launching link waits for the first frame after the root view's first commit.
+  // the launching link or push waits for the first frame after the root view's first commit.
   const goToLaunchRoute = () => {
     const route = launchRoute;
     if (route !== null) requestAnimationFrame(() => goFromOutside(route));

@@ -9,6 +9,8 @@ declare global {
   interface Window {
     /** The link the end-to-end run "launches" the app with; set before the page loads. */
     __pathmereE2ELaunchLink?: string;
+    /** The push message whose tap "launches" the app; set before the page loads. */
+    __pathmereE2ELaunchPush?: PushMessage;
   }
 }
 
@@ -32,6 +34,7 @@ let hooks: E2eDeviceHooks | null = null;
 export function withE2eDevices(platform: Platform): Platform {
   const launchLink = new MemoryLaunchLink(window.__pathmereE2ELaunchLink ?? null);
   const push = new MemoryPushMessaging();
+  push.launchMessage = window.__pathmereE2ELaunchPush ?? null;
   const localNotifications = new MemoryLocalNotifications();
   const systemBack = new MemorySystemBack();
   hooks = {

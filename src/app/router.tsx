@@ -10,7 +10,7 @@ import { useEffect, useLayoutEffect, type ReactNode } from "react";
 import { backGuards } from "../core/navigation/backGuards";
 import { navigatorKey } from "../core/navigation/navigatorKey";
 import { routerNavigator } from "../core/navigation/routerNavigator";
-import { handleSystemBack, interceptHistoryBack } from "../core/navigation/systemBackAction";
+import { interceptHistoryBack } from "../core/navigation/backRule";
 import { log } from "../core/utils/logger";
 import { ModalHost } from "../core/widgets/ModalHost";
 import { modalStack } from "../core/widgets/modalStack";
@@ -62,17 +62,9 @@ function RouterChrome({ children }: { children: ReactNode }) {
         action === "BACK" && interceptHistoryBack(modalStack, backGuards),
       enableBeforeUnload: false,
     });
-    const unlisten = platform().systemBack.onBack(() => {
-      handleSystemBack({
-        modals: modalStack,
-        guards: backGuards,
-        path: history.location.pathname,
-        canGoBack: history.canGoBack(),
-        pop: () => history.back({ ignoreBlocker: true }),
-        goToMap: () => navigatorKey.go("/map"),
-        exitApp: () => platform().systemBack.exitApp(),
-      });
-    });
+    // The back key takes back as the app bar's arrow does, and leaves the app from a start screen.
+    const backKey = routerNavigator(router, { exitApp: () => platform().systemBack.exitApp() });
+    const unlisten = platform().systemBack.onBack(() => backKey.pop());
     return () => {
       unblock();
       unlisten();

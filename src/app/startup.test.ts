@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { WebPushMessaging } from "../platform/web/WebPushMessaging";
+import { NavigatorKey } from "../core/navigation/navigatorKey";
+import { NotificationService } from "../core/services/NotificationService";
 import { handleOpenedLink, linkForLog, runStartup, type StartupDeps } from "./startup";
 
 function setUp(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
@@ -47,6 +49,23 @@ describe("start-up", () => {
       "pathmere_alerts",
     ]);
     expect(result.settingsStorage).toBe("settings");
+  });
+
+  it("hands the route of the push that launched the app to the navigation after the first frame", async () => {
+    const { platform, navigations, deps } = setUp();
+    const p = platform as MemoryPlatform;
+    p.push.launchMessage = { messageId: "m", title: "T", body: "B", data: { notification_type: "clan" } };
+    const service = new NotificationService({
+      push: p.push,
+      localNotifications: p.localNotifications,
+      clock: p.clock,
+      plainStore: () => p.plainStore.open(),
+      // No router yet: routing it on its own would drop it.
+      navigator: new NavigatorKey(),
+      debug: () => {},
+    });
+    await runStartup({ ...deps, initNotificationService: (go) => service.init({ goAfterFirstFrame: go }) });
+    expect(navigations).toEqual(["/clans"]);
   });
 
   it("starts in a browser without a line about the push platform it does not have", async () => {

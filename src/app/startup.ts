@@ -22,10 +22,11 @@ export type StartupDeps<AuthStorage, SettingsStorage> = {
   buildSettingsStorage: (store: PlainStore) => SettingsStorage;
   /** The route path of a parsed deep link, or null when the link is not one. */
   parseDeepLink: (link: string) => string | null;
-  initNotificationService: () => Promise<void>;
+  /** Hands the route of the push that launched the app, if any, to `goAfterFirstFrame`. */
+  initNotificationService: (goAfterFirstFrame: (path: string) => void) => Promise<void>;
   handleBackgroundMessage: (message: PushMessage) => Promise<void>;
   onNotificationTap: (payload: string | null) => void;
-  /** Navigates once after the first frame (a replacement of the location). */
+  /** Navigates once after the first frame (a replacement of the location): the launching link's or push's route. */
   goAfterFirstFrame: (path: string) => void;
 };
 
@@ -79,7 +80,7 @@ export async function runStartup<A, S>(deps: StartupDeps<A, S>): Promise<Startup
     // Registration failures are not worth a log line: the app runs without background messages.
   }
   try {
-    await deps.initNotificationService();
+    await deps.initNotificationService(deps.goAfterFirstFrame);
   } catch (e) {
     log(`main: NotificationService init failed (non-fatal): ${errorText(e)}`);
   }

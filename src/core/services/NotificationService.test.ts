@@ -130,6 +130,21 @@ describe("NotificationService.init", () => {
     flushFrames();
     expect(went).toEqual(["/bosses"]);
   });
+
+  it.each([
+    [{ notification_type: "clan" }, "/clans"],
+    [{ notification_type: "friend", route: "/war" }, "/war"],
+    [{ notification_type: "war", route: "//evil.example/" }, "/territories"],
+  ])("hands the launching message %o to start-up as %s, before any router is there", async (data, route) => {
+    const { p, service, went, flushFrames, navigator } = setup();
+    navigator.attach({ go: () => {}, push: () => {} })();
+    p.push.launchMessage = message(data);
+    const handed: string[] = [];
+    await service.init({ goAfterFirstFrame: (r) => handed.push(r) });
+    flushFrames();
+    expect(handed).toEqual([route]);
+    expect(went).toEqual([]);
+  });
 });
 
 describe("messages and taps", () => {

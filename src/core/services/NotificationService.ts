@@ -123,8 +123,13 @@ export class NotificationService {
     return this._token;
   }
 
-  /** Never fails: the first failing step ends it with one printed line. */
-  async init(): Promise<void> {
+  /**
+   * Never fails: the first failing step ends it with one printed line. The message that
+   * launched the app runs before the root view and its router exist, so its route goes to
+   * `goAfterFirstFrame` (start-up follows it once the router is on screen); without one it
+   * is routed like an opened message.
+   */
+  async init({ goAfterFirstFrame }: { goAfterFirstFrame?: (route: string) => void } = {}): Promise<void> {
     try {
       await this.requestPermission();
       this._token = await this._push.token();
@@ -137,7 +142,10 @@ export class NotificationService {
       this._push.onForegroundMessage((message) => this.handleForegroundMessage(message));
       this._push.onMessageOpened((message) => this.handlePushTap(message));
       const initial = await this._push.initialMessage();
-      if (initial) this.handlePushTap(initial);
+      if (initial) {
+        if (goAfterFirstFrame) goAfterFirstFrame(this._routeOfTap(initial));
+        else this.handlePushTap(initial);
+      }
     } catch (e) {
       this._debug(`NotificationService.init error (non-fatal): ${errorText(e)}`);
     }
@@ -174,13 +182,17 @@ export class NotificationService {
   handlePushTap(message: PushMessage): void {
     this._afterNextFrame(() => {
       if (!this._navigator.isMounted) return;
-      const type = message.data.notification_type ?? "";
-      const named = message.data.route;
-      const route =
-        (named !== undefined ? followableInAppRoute(named) : null) ?? routeForNotificationType(type);
-      this._debug(`FCM onTap: type=${type}, route=${route}`);
-      this._navigator.go(route);
+      this._navigator.go(this._routeOfTap(message));
     });
+  }
+
+  private _routeOfTap(message: PushMessage): string {
+    const type = message.data.notification_type ?? "";
+    const named = message.data.route;
+    const route =
+      (named !== undefined ? followableInAppRoute(named) : null) ?? routeForNotificationType(type);
+    this._debug(`FCM onTap: type=${type}, route=${route}`);
+    return route;
   }
 
   /** A tapped local notification: routed by its type only. */

@@ -2,6 +2,7 @@ import { useAtomValue, useSetAtom } from "jotai";
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { SpawnedEncounter } from "../../core/models/encounter";
 import { ResolveEncounterResponse } from "../../core/models/encounter";
+import { useBackGuard } from "../../core/navigation/backGuards";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { log } from "../../core/utils/logger";
 import { showSnackBar } from "../../core/widgets/snackBars";
@@ -139,6 +140,17 @@ export function useEncounterBattle(encounter: SpawnedEncounter) {
 
   // Closing returns to the map, whatever lies below in the history.
   const close = () => navigation.go("/map");
+
+  // Back mid-fight flees, so the encounter is resolved rather than left open; while an
+  // answer is awaited, back waits for it too.
+  useBackGuard(
+    state.resolving !== null || (state.active && state.result === null)
+      ? () => {
+          if (battle.state.resolving === null) void resolve("flee");
+          return true;
+        }
+      : null,
+  );
 
   return { battle, state, numbers, shakes, materials, attack, resolve, close };
 }

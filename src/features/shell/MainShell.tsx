@@ -77,7 +77,7 @@ export function MainShell({ children }: { children: ReactNode }) {
 
   const onTap = (index: number) => {
     void platform().haptics.impact("light");
-    navigation.go(APP_DESTINATIONS[index]!.path);
+    navigation.switchTab(APP_DESTINATIONS[index]!.path);
   };
 
   const onStop = async () => {

@@ -8,6 +8,7 @@ import groupOutlinedSvg from "@material-design-icons/svg/outlined/group.svg?raw"
 import groupSvg from "@material-design-icons/svg/filled/group.svg?raw";
 import personOutlineSvg from "@material-design-icons/svg/filled/person_outline.svg?raw";
 import personSvg from "@material-design-icons/svg/filled/person.svg?raw";
+import { tabIndexForLocation } from "../../core/navigation/tabs";
 import type { AppLocalizations } from "../../l10n/AppLocalizations";
 
 export const AppDestinationLabel = {
@@ -65,52 +66,5 @@ export function localizedDestinationLabel(destination: AppDestination, l10n: App
   return l10n[destination.label];
 }
 
-const TAB_PREFIXES: readonly (readonly [number, readonly string[]])[] = [
-  [0, ["/map"]],
-  [1, ["/quests", "/daily-quests", "/achievements", "/clan-quests", "/clans"]],
-  [2, ["/collection"]],
-  [3, ["/friends"]],
-  [
-    4,
-    [
-      "/profile",
-      "/walk",
-      "/walks",
-      "/hub",
-      "/leaderboard",
-      "/settings",
-      "/territories",
-      "/ranks",
-      "/encounter",
-      "/classes",
-      "/war",
-      "/bosses",
-      "/feed",
-      "/group-walks",
-      "/suggest-walk",
-      "/challenges",
-      "/events",
-      "/battle-pass",
-      "/poi-directory",
-      "/photo-capture",
-      "/photo-gallery",
-    ],
-  ],
-];
-
-function pathOf(location: string): string {
-  try {
-    return new URL(location, "pathmere:/").pathname;
-  } catch {
-    return location;
-  }
-}
-
 /** The tab (0 to 4) a location belongs to; the map for anything outside the table. */
-export function destinationIndexForLocation(location: string): number {
-  const path = pathOf(location);
-  for (const [index, prefixes] of TAB_PREFIXES) {
-    if (prefixes.some((p) => path === p || path.startsWith(`${p}/`))) return index;
-  }
-  return 0;
-}
+export const destinationIndexForLocation = tabIndexForLocation;
