@@ -7,6 +7,7 @@ import {
   type AppThemeData,
 } from "./AppTheme";
 import { isHexColor, lerpHexColor, rgbTriplet } from "./color";
+import { remText } from "./remText";
 
 export type ThemeCssVariables = Readonly<Record<string, string>>;
 
@@ -51,7 +52,7 @@ export function themeCssVariables(theme: AppThemeData): ThemeCssVariables {
   for (const name of appTextStyleNames) {
     const style = theme.textTheme[name];
     const prefix = textStyleVariablePrefix(name);
-    vars[`${prefix}-size`] = `${style.fontSize}px`;
+    vars[`${prefix}-size`] = remText(style.fontSize);
     vars[`${prefix}-weight`] = String(style.fontWeight);
     vars[`${prefix}-spacing`] = style.letterSpacing === null ? "normal" : `${style.letterSpacing}px`;
     vars[`${prefix}-color`] = style.color;

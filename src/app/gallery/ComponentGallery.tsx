@@ -7,6 +7,7 @@ import { fontFamilyStack } from "../../theme/themeCssVariables";
 import { ThemeRoot } from "../../theme/ThemeRoot";
 import { galleryEntries } from "./galleryEntries";
 import { GALLERY_VARIANTS, type GalleryVariant } from "./galleryVariants";
+import { remText } from "../../theme/remText";
 
 const texts = { en: new AppLocalizationsEn(), ru: new AppLocalizationsRu() };
 
@@ -44,10 +45,10 @@ function GallerySection({
         <L10nProvider localizations={texts[variant.locale]}>
           <KitPreferences reduceMotion={variant.reduceMotion} textScale={variant.textScale}>
             <div style={{ padding: 12, background: "var(--pm-background)", color: "var(--pm-text-primary)" }}>
-              <h2 style={{ fontSize: 14, margin: "0 0 8px" }}>{variant.id}</h2>
+              <h2 style={{ fontSize: remText(14), margin: "0 0 8px" }}>{variant.id}</h2>
               {entries.map((entry) => (
                 <div key={entry.id} data-gallery-entry={entry.id} style={{ marginBottom: 16 }}>
-                  <h3 style={{ fontSize: 12, margin: "0 0 6px", color: "var(--pm-text-muted)" }}>
+                  <h3 style={{ fontSize: remText(12), margin: "0 0 6px", color: "var(--pm-text-muted)" }}>
                     {entry.title}
                   </h3>
                   {entry.render()}

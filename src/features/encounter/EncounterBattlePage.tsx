@@ -21,6 +21,7 @@ import { ATTACK_COST, CRIT_CHANCE, MAX_STAMINA, type BattleState } from "./Encou
 import styles from "./EncounterBattlePage.module.css";
 import { enemyHpColor, enemyLook, logLineTone } from "./battleView";
 import { useEncounterBattle, type DamageNumber } from "./useEncounterBattle";
+import { remText } from "../../theme/remText";
 
 /** The street fight of one encounter, resolved with the server once it is over. */
 export function EncounterBattlePage({ encounter }: { encounter: SpawnedEncounter }) {
@@ -203,7 +204,7 @@ function AttackButton({
           style={{
             left: `${n.position * 200}px`,
             color: n.color,
-            fontSize: n.fontSize,
+            fontSize: remText(n.fontSize),
             fontWeight: n.isCrit ? 900 : 700,
           }}
         >

@@ -24,6 +24,7 @@ import {
   walkDateText,
 } from "./groupWalkRules";
 import card from "./GroupWalkPage.module.css";
+import { remText } from "../../theme/remText";
 
 export type GroupWalkCardProps = {
   walk: GroupWalk;
@@ -40,7 +41,10 @@ export type GroupWalkCardProps = {
 export function StatusPill({ walk, fontSize }: { walk: GroupWalk; fontSize: number }) {
   const tone = isOpen(walk) ? "success" : "info";
   return (
-    <span className={styles.chip} style={{ color: colorVar(tone), background: tint(tone, 0.15), fontSize }}>
+    <span
+      className={styles.chip}
+      style={{ color: colorVar(tone), background: tint(tone, 0.15), fontSize: remText(fontSize) }}
+    >
       {statusLabel(walk)}
     </span>
   );

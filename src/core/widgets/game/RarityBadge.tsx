@@ -1,5 +1,6 @@
 import { withOpacity } from "../../../theme/color";
 import { GameColors } from "./gameDesign";
+import { remText } from "../../../theme/remText";
 
 /** A small framed label in a rarity's colour, upper case. */
 export function RarityBadge({
@@ -22,7 +23,7 @@ export function RarityBadge({
         background: `linear-gradient(to right, ${withOpacity(c, 0.2)}, ${withOpacity(c, 0.05)})`,
         padding: "3px 10px",
         color: c,
-        fontSize,
+        fontSize: `calc(${remText(fontSize)} * var(--pm-text-scale, 1))`,
         fontWeight: 700,
         letterSpacing: 1,
         textTransform: "uppercase",
