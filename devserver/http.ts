@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 export type DevRequest = {
@@ -47,6 +48,38 @@ export class RouteTable {
   }
 }
 
+/**
+ * A real number that a reply writes with its point (`2.0`, not `2`), as the real backend's
+ * floats arrive; JSON.stringify alone loses the point of a whole number.
+ */
+export class Real {
+  readonly value: number;
+
+  constructor(value: number) {
+    this.value = value;
+  }
+
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+export const real = (value: number): Real => new Real(value);
+
+// Random per run, so no text a client sent can pass for a marked real.
+const REAL_MARK = `real-${randomUUID()}:`;
+const REAL_MARKED = new RegExp(`"${REAL_MARK}([-+.0-9eE]+)"`, "g");
+
+/** The reply's JSON text, with every `Real` written as a real. */
+export function replyText(value: unknown): string {
+  const text = JSON.stringify(value, function (this: Record<string, unknown>, key, v: unknown) {
+    const raw = this[key];
+    if (!(raw instanceof Real)) return v;
+    return `${REAL_MARK}${Number.isInteger(raw.value) ? raw.value.toFixed(1) : String(raw.value)}`;
+  });
+  return text.replace(REAL_MARKED, "$1");
+}
+
 export function json(status: number, value: unknown, headers?: Record<string, string>): DevResponse {
   return { status, json: value, headers };
 }
@@ -66,7 +99,7 @@ export function send(res: ServerResponse, response: DevResponse, { cors = true }
   let body: Buffer | string = "";
   if (response.json !== undefined) {
     headers["Content-Type"] = "application/json";
-    body = JSON.stringify(response.json);
+    body = replyText(response.json);
   } else if (response.body !== undefined) {
     body = response.body;
   }

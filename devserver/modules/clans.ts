@@ -282,29 +282,29 @@ export const clansModule: DevModule = (ctx) => {
         war_contributions: seeded
           ? [
               {
-                district_id: "d-mitte",
-                district_name: "Mitte",
+                district_id: "district-shaykhontohur",
+                district_name: "Shaykhontohur",
                 xp_contributed: 2100,
                 walks_in_district: 14,
                 rank: 1,
               },
               {
-                district_id: "d-kreuzberg",
-                district_name: "Kreuzberg",
+                district_id: "district-yakkasaray",
+                district_name: "Yakkasaray",
                 xp_contributed: 1600,
                 walks_in_district: 9,
                 rank: 2,
               },
               {
-                district_id: "d-neukoelln",
-                district_name: "Neukölln",
+                district_id: "district-chilanzar",
+                district_name: "Chilanzar",
                 xp_contributed: 900,
                 walks_in_district: 6,
                 rank: 4,
               },
               {
-                district_id: "d-pankow",
-                district_name: "Pankow",
+                district_id: "district-yunusabad",
+                district_name: "Yunusabad",
                 xp_contributed: 600,
                 walks_in_district: 3,
                 rank: 7,
@@ -314,9 +314,9 @@ export const clansModule: DevModule = (ctx) => {
         boss_participations: seeded
           ? [
               {
-                boss_id: "boss-1",
-                boss_name: "Concrete Golem",
-                district_name: "Mitte",
+                boss_id: "boss-rust-golem",
+                boss_name: "Rust Golem",
+                district_name: "Shaykhontohur",
                 damage_dealt: 1830,
                 boss_rarity: "epic",
                 boss_health: 400,

@@ -1,5 +1,6 @@
 import { error, json } from "../http.ts";
 import type { DevContext, DevModule } from "../server.ts";
+import { HOME, isSeededPlayer } from "./world.ts";
 
 /** One artifact as the collection reply lists it. */
 export type ArtifactRecord = {
@@ -60,14 +61,15 @@ function state(ctx: DevContext): Collections {
   return s;
 }
 
-/** Six artifacts found around the centre of Berlin in January 2026, the same for every player. */
+/** A seeded player's six artifacts, found around the city's centre in December 2026; none for anyone else. */
 function seedCollection(userId: string): ArtifactRecord[] {
+  if (!isSeededPlayer(userId)) return [];
   return ARTIFACT_POOL.slice(0, 6).map((p, i) => ({
     ...p,
     id: `art-${userId}-${i + 1}`,
-    found_at_lat: 52.52 + i * 0.0011,
-    found_at_lng: 13.405 - i * 0.0013,
-    created_at: new Date(Date.UTC(2026, 0, 3 + i, 9, 30)).toISOString(),
+    found_at_lat: Math.round((HOME.lat + i * 0.0011) * 1e6) / 1e6,
+    found_at_lng: Math.round((HOME.lng - i * 0.0013) * 1e6) / 1e6,
+    created_at: new Date(Date.UTC(2026, 11, 3 + i, 9, 30)).toISOString(),
   }));
 }
 
@@ -133,6 +135,6 @@ export const collectionModule: DevModule = (ctx) => {
     const b = (req.body ?? {}) as { user_id?: string; lat?: number; lng?: number };
     const userId = b.user_id ?? state(ctx).lastReader;
     if (typeof userId !== "string") return error(422, "user_id is required");
-    return json(200, addArtifact(ctx, userId, { lat: b.lat ?? 52.52, lng: b.lng ?? 13.405 }));
+    return json(200, addArtifact(ctx, userId, { lat: b.lat ?? HOME.lat, lng: b.lng ?? HOME.lng }));
   });
 };

@@ -1,6 +1,7 @@
 import { error, json } from "../http.ts";
 import type { DevContext, DevModule } from "../server.ts";
 import { grantXp } from "./auth.ts";
+import { HOME } from "./world.ts";
 
 type EncounterKind = { type: string; name: string; description: string; icon: string };
 
@@ -167,7 +168,7 @@ export const encountersModule: DevModule = (ctx) => {
     const b = (req.body ?? {}) as { user_id?: string; encounter_type?: string; level?: number };
     const state = stateOf(ctx);
     if (b.encounter_type !== undefined) state.next = { type: b.encounter_type, level: b.level ?? 1 };
-    const [encounter] = triggerEncounters(ctx, b.user_id ?? "", { lat: 52.52, lng: 13.405 });
+    const [encounter] = triggerEncounters(ctx, b.user_id ?? "", HOME);
     return json(200, encounter ?? null);
   });
 

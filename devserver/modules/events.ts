@@ -1,4 +1,4 @@
-import { error, json } from "../http.ts";
+import { error, json, real } from "../http.ts";
 import type { DevModule } from "../server.ts";
 
 type DevEvent = {
@@ -13,7 +13,7 @@ type DevEvent = {
   /** Start and end relative to the moment the backend (re)started. */
   startOffsetMs: number;
   endOffsetMs: number;
-  bosses: Record<string, unknown>[];
+  bosses: (Record<string, unknown> & { event_reward_multiplier: number })[];
 };
 
 const HOUR = 3_600_000;
@@ -57,7 +57,7 @@ const EVENTS: DevEvent[] = [
     event_type: "x2_xp",
     icon: "x2_xp",
     color_hex: "F59E0B",
-    reward_multiplier: 2,
+    reward_multiplier: 2.0,
     reward_description: "",
     startOffsetMs: -3 * HOUR,
     endOffsetMs: 2 * HOUR + 30 * 60_000,
@@ -70,7 +70,7 @@ const EVENTS: DevEvent[] = [
     event_type: "boss_rush",
     icon: "boss_rush",
     color_hex: "#EF4444",
-    reward_multiplier: 1,
+    reward_multiplier: 1.25,
     reward_description: "Extra boss loot",
     startOffsetMs: 3 * DAY,
     endOffsetMs: 6 * DAY,
@@ -98,7 +98,8 @@ export const eventsModule: DevModule = (ctx) => {
       end_date: new Date(end).toISOString(),
       icon: e.icon,
       color_hex: e.color_hex,
-      reward_multiplier: e.reward_multiplier,
+      // Floats, as the real backend sends them: 2.0, never 2.
+      reward_multiplier: real(e.reward_multiplier),
       reward_description: e.reward_description,
       is_active: start <= now && now < end,
       seconds_until_start: Math.max(Math.trunc((start - now) / 1000), 0),
@@ -119,6 +120,10 @@ export const eventsModule: DevModule = (ctx) => {
     if (ctx.authenticate(req) === null) return error(401, "Not authenticated");
     const event = EVENTS.find((e) => e.id === req.params["id"]);
     if (!event) return error(404, "Event not found");
-    return json(200, { event: eventJson(event, Date.now()), bosses: event.bosses });
+    const bosses = event.bosses.map((b) => ({
+      ...b,
+      event_reward_multiplier: real(b.event_reward_multiplier),
+    }));
+    return json(200, { event: eventJson(event, Date.now()), bosses });
   });
 };

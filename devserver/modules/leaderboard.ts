@@ -1,6 +1,8 @@
 import { error, json } from "../http.ts";
 import type { DevModule } from "../server.ts";
 import { authState, SECOND_PLAYER_ID } from "./auth.ts";
+import { friendsOf } from "./social.ts";
+import { historyOf } from "./walks.ts";
 
 const NPCS = [
   "Ada Park",
@@ -46,7 +48,23 @@ function npcRows(period: string): Row[] {
   });
 }
 
-/** Boards by XP for a period, among everyone or among the player's friends. */
+const DAY_MS = 86_400_000;
+
+/** Where the period began: Monday 00:00 UTC of this week, the first of this month, or never. */
+function periodStart(period: string, nowMs: number): number {
+  const now = new Date(nowMs);
+  if (period === "weekly") {
+    const today = Math.floor(nowMs / DAY_MS) * DAY_MS;
+    return today - ((now.getUTCDay() + 6) % 7) * DAY_MS;
+  }
+  if (period === "monthly") return Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1);
+  return Number.NEGATIVE_INFINITY;
+}
+
+/**
+ * Boards by XP for a period, among everyone or among the player and their friends. An
+ * account's weekly and monthly figures are what its walks of that period earned.
+ */
 export const leaderboardModule: DevModule = (ctx) => {
   ctx.routes.add("GET", "/api/v1/leaderboard", (req) => {
     const userId = ctx.authenticate(req);
@@ -56,33 +74,34 @@ export const leaderboardModule: DevModule = (ctx) => {
       return error(422, "period must be weekly or monthly");
     const limit = Number(req.query.get("limit") ?? "50");
     if (!Number.isSafeInteger(limit) || limit < 1 || limit > 100) return error(422, "limit must be 1 to 100");
-    const share = PERIOD_SHARE[period]!;
+    const since = periodStart(period, Date.now());
     const row = (id: string): Row | null => {
       const u = authState(ctx).user(id);
       if (!u) return null;
+      let xp = u.total_xp;
+      let km = u.total_distance_km;
+      if (period !== "all") {
+        const walks = historyOf(ctx, id).filter((w) => Date.parse(w.end_time ?? w.start_time) >= since);
+        xp = walks.reduce((sum, w) => sum + w.xp_earned, 0);
+        km = walks.reduce((sum, w) => sum + w.distance_km, 0);
+      }
       return {
         user_id: u.id,
         full_name: u.full_name || "Guest Walker",
-        total_xp: Math.round(u.total_xp * share),
+        total_xp: xp,
         level: u.level,
         total_cells: u.total_cells,
-        total_distance_km: Math.round(u.total_distance_km * share * 10) / 10,
+        total_distance_km: Math.round(km * 10) / 10,
       };
     };
     const friendsOnly = req.query.get("friends_only") === "true";
     const people = friendsOnly
-      ? [
-          row(userId),
-          row(SECOND_PLAYER_ID === userId ? "user-walker" : SECOND_PLAYER_ID),
-          ...npcRows(period).slice(4, 6),
-        ]
+      ? [row(userId), ...friendsOf(ctx, userId).map(row)]
       : [...npcRows(period), row(userId), userId === SECOND_PLAYER_ID ? null : row(SECOND_PLAYER_ID)];
     const sorted = people.filter((p): p is Row => p !== null).sort((a, b) => b.total_xp - a.total_xp);
-    // A friends' board ranks among everyone, so its ranks need not start at 1.
-    const offset = friendsOnly ? 4 : 0;
     return json(
       200,
-      sorted.slice(0, limit).map((p, i) => ({ rank: i + 1 + offset, ...p })),
+      sorted.slice(0, limit).map((p, i) => ({ rank: i + 1, ...p })),
     );
   });
 };

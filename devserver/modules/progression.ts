@@ -1,6 +1,7 @@
 import { error, json } from "../http.ts";
 import type { DevModule } from "../server.ts";
 import { authState } from "./auth.ts";
+import { isSeededPlayer } from "./world.ts";
 
 const DEFINITIONS = [
   { id: "ach-1", key: "first_steps", title: "First Steps", description: "Finish your first walk", icon: "walk", category: "milestone", threshold: 1 },
@@ -24,6 +25,21 @@ const RANKS = [
  * the record already meets, GET "/api/v1/ranks/" places the user by level.
  */
 export const progressionModule: DevModule = (ctx) => {
+  // When each player's achievement was first found met; a seeded player's are from their past.
+  let unlockedAt = new Map<string, string>();
+  ctx.onReset(() => (unlockedAt = new Map()));
+  const unlockTime = (userId: string, key: string, i: number) => {
+    const id = `${userId}:${key}`;
+    let at = unlockedAt.get(id);
+    if (at === undefined) {
+      at = isSeededPlayer(userId)
+        ? new Date(Date.UTC(2026, 11, 3 + i, 9, 30)).toISOString()
+        : new Date().toISOString();
+      unlockedAt.set(id, at);
+    }
+    return at;
+  };
+
   ctx.routes.add("GET", "/api/v1/achievements", (req) => {
     const userId = ctx.authenticate(req);
     if (userId === null) return error(401, "Not authenticated");
@@ -41,7 +57,7 @@ export const progressionModule: DevModule = (ctx) => {
       description: d.description,
       icon: d.icon,
       category: d.category,
-      unlocked_at: new Date(Date.UTC(2026, 0, 3 + i, 9, 30)).toISOString(),
+      unlocked_at: unlockTime(userId, d.key, i),
     }));
     return json(200, { definitions: DEFINITIONS, unlocked });
   });

@@ -1,6 +1,7 @@
 import { error, json } from "../http.ts";
 import type { DevContext, DevModule } from "../server.ts";
-import { grantXp } from "./auth.ts";
+import { authState, grantXp } from "./auth.ts";
+import { historyOf } from "./walks.ts";
 
 type Group = "daily" | "weekly" | "events";
 
@@ -28,15 +29,15 @@ type QuestState = { quests: Map<string, DevQuest[]>; claims: Map<string, number>
 
 const states = new WeakMap<DevContext, QuestState>();
 
-type Seed = [Group, string, string, string, string, number, number, number];
+type Seed = [Group, string, string, string, string, number, number];
 
-// group, key, title, description, objective type, objective, progress, reward XP
+// group, key, title, description, objective type, objective, reward XP
 const SEEDS: Seed[] = [
-  ["daily", "walk_1km", "Morning Stroll", "Walk 1 km today", "distance_km", 1, 1.4, 30],
-  ["daily", "reveal_10", "Fog Lifter", "Reveal 10 new cells", "cells", 10, 10, 40],
-  ["daily", "walk_3km", "City Rambler", "Walk 3 km today", "distance_km", 3, 1.2, 60],
-  ["weekly", "walk_15km", "Long Haul", "Walk 15 km this week", "distance_km", 15, 6.5, 200],
-  ["weekly", "streak_5", "Steady Steps", "", "streak_days", 5, 4, 150],
+  ["daily", "walk_1km", "Morning Stroll", "Walk 1 km today", "distance_km", 1, 30],
+  ["daily", "reveal_10", "Fog Lifter", "Reveal 10 new cells", "cells", 10, 40],
+  ["daily", "walk_3km", "City Rambler", "Walk 3 km today", "distance_km", 3, 60],
+  ["weekly", "walk_15km", "Long Haul", "Walk 15 km this week", "distance_km", 15, 200],
+  ["weekly", "streak_5", "Steady Steps", "", "streak_days", 5, 150],
   [
     "events",
     "winter_lights",
@@ -44,14 +45,13 @@ const SEEDS: Seed[] = [
     "Visit 3 lit squares during the festival",
     "poi_visits",
     3,
-    1,
     120,
   ],
 ];
 
-function seedQuests(userId: string): DevQuest[] {
-  return SEEDS.map(([group, key, title, description, objectiveType, objective, progress, xp], i) => {
-    const completed = progress >= objective;
+function seedQuests(userId: string, nowMs: number): DevQuest[] {
+  const today = Math.floor(nowMs / DAY_MS) * DAY_MS;
+  return SEEDS.map(([group, key, title, description, objectiveType, objective, xp], i) => {
     return {
       id: `uq-${userId}-${key}`,
       group,
@@ -65,21 +65,62 @@ function seedQuests(userId: string): DevQuest[] {
         reward_xp: xp,
         icon: group === "events" ? "emoji_events" : "flag",
       },
-      progress,
-      completed,
+      progress: 0,
+      completed: false,
       claimed_reward: false,
-      started_at: new Date(Date.UTC(2026, 0, 14, 6, i)).toISOString(),
-      completed_at: completed ? new Date(Date.UTC(2026, 0, 14, 9, i)).toISOString() : null,
+      started_at: new Date(today + i * 60_000).toISOString(),
+      completed_at: null,
     };
   });
 }
 
+const DAY_MS = 86_400_000;
+
+/** Monday 00:00 UTC of the week of `nowMs`. */
+function weekStart(nowMs: number): number {
+  const today = Math.floor(nowMs / DAY_MS) * DAY_MS;
+  return today - ((new Date(nowMs).getUTCDay() + 6) % 7) * DAY_MS;
+}
+
+/** What the player's walks (and streak) have done towards a quest in its period. */
+function progressOf(ctx: DevContext, userId: string, quest: DevQuest, nowMs: number): number {
+  const since = quest.group === "weekly" ? weekStart(nowMs) : Math.floor(nowMs / DAY_MS) * DAY_MS;
+  const walks = historyOf(ctx, userId).filter((w) => Date.parse(w.end_time ?? w.start_time) >= since);
+  switch (quest.def.objective_type) {
+    case "distance_km":
+      return Math.round(walks.reduce((sum, w) => sum + w.distance_km, 0) * 100) / 100;
+    case "cells":
+      return walks.reduce((sum, w) => sum + w.cells_revealed, 0);
+    case "streak_days":
+      try {
+        return authState(ctx).user(userId)?.current_streak ?? 0;
+      } catch {
+        return 0;
+      }
+    default:
+      // Places visited are not kept here: such a quest stays where it stands.
+      return quest.progress;
+  }
+}
+
+/**
+ * The player's quests with their progress taken from the walks delivered so far: a new
+ * player's stand at 0, and a quest is complete from the reply that first finds it met.
+ */
 function questsOf(ctx: DevContext, userId: string): DevQuest[] {
   const state = states.get(ctx)!;
+  const now = Date.now();
   let quests = state.quests.get(userId);
   if (!quests) {
-    quests = seedQuests(userId);
+    quests = seedQuests(userId, now);
     state.quests.set(userId, quests);
+  }
+  for (const quest of quests) {
+    quest.progress = Math.min(progressOf(ctx, userId, quest, now), quest.def.objective_value);
+    if (!quest.completed && quest.progress >= quest.def.objective_value) {
+      quest.completed = true;
+      quest.completed_at = new Date(now).toISOString();
+    }
   }
   return quests;
 }

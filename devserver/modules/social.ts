@@ -81,6 +81,13 @@ function setOf(map: Map<string, Set<string>>, id: string): Set<string> {
   return set;
 }
 
+const friendLists = new WeakMap<DevContext, (userId: string) => string[]>();
+
+/** The player's friends, for the modules that rank or show them; none without this module. */
+export function friendsOf(ctx: DevContext, userId: string): string[] {
+  return friendLists.get(ctx)?.(userId) ?? [];
+}
+
 function freshState(now: number): SocialState {
   const state: SocialState = {
     friends: new Map(),
@@ -230,6 +237,7 @@ export const socialModule: DevModule = (ctx: DevContext) => {
   ctx.onReset(() => {
     state = freshState(Date.now());
   });
+  friendLists.set(ctx, (userId) => [...(state.friends.get(userId) ?? [])]);
   const users = () => authState(ctx);
   const nextId = (prefix: string) => {
     state.counter += 1;

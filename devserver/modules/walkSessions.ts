@@ -4,7 +4,7 @@ import type { DevContext, DevModule } from "../server.ts";
 import { authState, grantXp, levelForXp } from "./auth.ts";
 import { triggerEncounters } from "./encounters.ts";
 import { cellKeyOf, revealedCellsOf } from "./revealedCells.ts";
-import { recordCompletedWalk } from "./walks.ts";
+import { historyOf, recordCompletedWalk } from "./walks.ts";
 
 type WalkSession = { id: string; userId: string; startTime: string; completedBy: string | null };
 
@@ -90,6 +90,22 @@ function accountsOf(ctx: DevContext): ReturnType<typeof authState> | null {
   }
 }
 
+const DAY_MS = 86_400_000;
+
+/**
+ * The streak once a walk ends at `endMs`: the same when the player already walked that day,
+ * one more when their last walk was the day before, else a new streak of 1. The profile
+ * and the streak chest read the same figure.
+ */
+function streakAfterWalk(ctx: DevContext, userId: string, streak: number, endMs: number): number {
+  const last = historyOf(ctx, userId)[0];
+  if (!last) return 1;
+  const day = (ms: number) => Math.floor(ms / DAY_MS);
+  const gap = day(endMs) - day(Date.parse(last.end_time ?? last.start_time));
+  if (gap === 0) return Math.max(streak, 1);
+  return gap === 1 ? streak + 1 : 1;
+}
+
 /** Level L spans 100·(L−1)² to 100·L² total XP. */
 const levelOf = (xp: number) => Math.floor(Math.sqrt(xp / 100)) + 1;
 
@@ -120,12 +136,20 @@ function completeWalk(state: State, ctx: DevContext, session: WalkSession, point
   }
   const level = levelOf(totalXp);
   const achievements: { key: string; title: string; icon: string }[] = [];
-  if (!state.walked.has(session.userId))
+  // The first walk the player ever delivered, not merely the first of this run.
+  if (!state.walked.has(session.userId) && historyOf(ctx, session.userId).length === 0)
     achievements.push({ key: "first_steps", title: "First Steps", icon: "walk" });
   state.walked.add(session.userId);
   for (const title of cue?.achievements ?? [])
     achievements.push({ key: title.toLowerCase().replace(/\W+/g, "_"), title, icon: "star" });
   const endTime = new Date().toISOString();
+  const streak = streakAfterWalk(ctx, session.userId, user?.current_streak ?? 0, Date.parse(endTime));
+  if (users && user) {
+    users.updateUser(session.userId, {
+      current_streak: streak,
+      longest_streak: Math.max(user.longest_streak, streak),
+    });
+  }
   recordCompletedWalk(ctx, session.userId, {
     id: session.id,
     start_time: session.startTime,
@@ -149,7 +173,7 @@ function completeWalk(state: State, ctx: DevContext, session: WalkSession, point
     level,
     leveled_up: level > levelOf(before),
     xp_to_next: 100 * level * level - totalXp,
-    current_streak: 1,
+    current_streak: streak,
     coverage_percent: Math.round((revealed.size / 10_000) * 10_000) / 100,
     total_cells: revealed.size,
     triggered_encounters: triggerEncounters(ctx, session.userId, points[points.length - 1]!),

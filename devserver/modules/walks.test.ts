@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { bearerUser, testDevServer } from "../testServer.ts";
 import { recordCompletedWalk, walksModule, type WalkRecord } from "./walks.ts";
+import { HOME } from "./world.ts";
 
 const server = testDevServer([walksModule], bearerUser("user-"));
 
@@ -22,26 +23,26 @@ describe("development walks module", () => {
     },
   );
 
-  it("serves the same seed history to a user every time, and another history to another user", async () => {
-    const first = await get("/api/v1/walks?page=1&per_page=20");
+  it("serves a seeded player the same walks every time, one a day before today near the city's centre, and a new player none", async () => {
+    const first = await get("/api/v1/walks?page=1&per_page=20", "user-walker");
     expect(first.status).toBe(200);
-    expect(first.body).toMatchObject({ page: 1, per_page: 20, total: first.body.walks.length });
-    expect(first.body.walks.length).toBeGreaterThanOrEqual(3);
-    expect(first.body.walks[0]).toEqual(
-      expect.objectContaining({
-        id: expect.any(String),
-        route_data: expect.any(Array),
-        step_count: expect.any(Number),
-      }),
-    );
+    expect(first.body).toMatchObject({ page: 1, per_page: 20, total: 4 });
+    const days = first.body.walks.map((w) => w.start_time.slice(0, 10));
+    const day = (back: number) => new Date(Date.now() - back * 86_400_000).toISOString().slice(0, 10);
+    expect(days).toEqual([day(1), day(2), day(3), day(4)]);
+    for (const point of first.body.walks.flatMap((w) => w.route_data ?? [])) {
+      expect(Math.abs(point.lat - HOME.lat)).toBeLessThan(0.05);
+      expect(Math.abs(point.lng - HOME.lng)).toBeLessThan(0.05);
+    }
     server.ctx.reset();
-    expect((await get("/api/v1/walks?page=1&per_page=20")).body).toEqual(first.body);
-    expect((await get("/api/v1/walks", "user-b")).body.walks[0]?.id).not.toBe(first.body.walks[0]?.id);
+    expect((await get("/api/v1/walks?page=1&per_page=20", "user-walker")).body).toEqual(first.body);
+    expect((await get("/api/v1/walks", "user-rook")).body.walks[0]?.id).not.toBe(first.body.walks[0]?.id);
+    expect((await get("/api/v1/walks")).body).toMatchObject({ walks: [], total: 0 });
   });
 
   it("pages the history", async () => {
-    const all = (await get("/api/v1/walks?per_page=100")).body.walks;
-    const second = await get("/api/v1/walks?page=2&per_page=2");
+    const all = (await get("/api/v1/walks?per_page=100", "user-walker")).body.walks;
+    const second = await get("/api/v1/walks?page=2&per_page=2", "user-walker");
     expect(second.body.walks).toEqual(all.slice(2, 4));
   });
 

@@ -1,5 +1,7 @@
 import { error, json, type DevRequest } from "../http.ts";
 import type { DevContext, DevModule } from "../server.ts";
+import { authState } from "./auth.ts";
+import { HOME, isSeededPlayer } from "./world.ts";
 
 /** One finished walk as the walk history lists it. */
 export type WalkRecord = {
@@ -42,17 +44,26 @@ function round(value: number, digits: number): number {
   return Math.round(value * f) / f;
 }
 
-/** Three to eight walks in the first half of January 2026 around the centre of Berlin, newest first. */
-function seedWalks(userId: string): WalkRecord[] {
+const DAY_MS = 86_400_000;
+
+/**
+ * A seeded player's walks around the city's centre, one a day on the `days` days before
+ * today (so the streak they hold is the streak their walks make), newest first.
+ */
+function seedWalks(userId: string, days: number, nowMs: number): WalkRecord[] {
   const random = seededRandom(fnv1a(userId));
-  const count = 3 + Math.floor(random() * 6);
+  const today = Math.floor(nowMs / DAY_MS) * DAY_MS;
   const walks: WalkRecord[] = [];
-  for (let k = 0; k < count; k++) {
-    const startMs = Date.UTC(2026, 0, 14 - k, 7 + Math.floor(random() * 10), Math.floor(random() * 60));
+  for (let k = 0; k < days; k++) {
+    const startMs =
+      today -
+      (k + 1) * DAY_MS +
+      (7 + Math.floor(random() * 10)) * 3_600_000 +
+      Math.floor(random() * 60) * 60_000;
     const points = 8 + Math.floor(random() * 12);
     const bearing = random() * 2 * Math.PI;
-    let lat = 52.52 + (random() - 0.5) * 0.02;
-    let lng = 13.405 + (random() - 0.5) * 0.03;
+    let lat = HOME.lat + (random() - 0.5) * 0.02;
+    let lng = HOME.lng + (random() - 0.5) * 0.03;
     const route: { lat: number; lng: number; timestamp: string }[] = [];
     for (let i = 0; i < points; i++) {
       route.push({
@@ -79,6 +90,16 @@ function seedWalks(userId: string): WalkRecord[] {
   return walks;
 }
 
+/** The streak the seeded account holds, which its seeded walks make up. */
+function seededStreak(ctx: DevContext, userId: string): number {
+  try {
+    return authState(ctx).user(userId)?.current_streak ?? 0;
+  } catch {
+    // Without the session module (its own tests): a few days.
+    return 4;
+  }
+}
+
 function historiesOf(ctx: DevContext): Map<string, WalkRecord[]> {
   let byUser = histories.get(ctx);
   if (!byUser) {
@@ -93,13 +114,13 @@ export function historyOf(ctx: DevContext, userId: string): WalkRecord[] {
   const byUser = historiesOf(ctx);
   let walks = byUser.get(userId);
   if (!walks) {
-    walks = seedWalks(userId);
+    walks = isSeededPlayer(userId) ? seedWalks(userId, seededStreak(ctx, userId), Date.now()) : [];
     byUser.set(userId, walks);
   }
   return walks;
 }
 
-/** A new account has walked nowhere yet: no seed walks, so its history matches its 0 XP. */
+/** A new account has walked nowhere yet: its history matches its 0 XP. */
 export function startEmptyHistory(ctx: DevContext, userId: string): void {
   historiesOf(ctx).set(userId, []);
 }
