@@ -1,7 +1,17 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
+import type { Page } from "playwright-core";
 import { backend, closeBrowser, freshPage } from "./browser.ts";
 import { mapPhone, openAsGuest, pullToRefresh, snapshot } from "./inApp.ts";
+
+/** A new player's Bag is empty; these tests start from the seeded players' six artifacts. */
+async function seedBag(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.__pathmereE2E?.playerId() ?? null) !== null, null, {
+    timeout: 20_000,
+  });
+  const userId = await page.evaluate(() => window.__pathmereE2E!.playerId());
+  await backend.post("/__control/collection/seed", { user_id: userId });
+}
 
 describe("the Bag", () => {
   beforeEach(() => backend.reset());
@@ -10,6 +20,7 @@ describe("the Bag", () => {
   it("a treasure collected on the map shows in the Bag after a refresh and opens in detail", async () => {
     const { context, page } = await mapPhone();
     await page.emulateMedia({ reducedMotion: "reduce" });
+    await seedBag(page);
     const tab = (name: string) => page.getByRole("tab", { name: new RegExp(`^${name}`) });
     await tab("Bag").click({ timeout: 15_000 });
     const cards = page.locator("[data-artifact-id]");
@@ -43,6 +54,8 @@ describe("the Bag", () => {
   it("a craft moves the counts, locks the recipes for a moment and survives a reload", async () => {
     const { context, page } = await freshPage();
     await openAsGuest(page, "/collection");
+    await seedBag(page);
+    await page.reload();
     const summary = page.getByTestId("crafting-summary");
     await summary.scrollIntoViewIfNeeded();
     const craft = page.getByRole("button", { name: "Craft 1 Uncommon" });

@@ -13,9 +13,11 @@ describe("the territory war", () => {
     await page.getByText("Current War Cycle").waitFor();
     assert.ok(await page.getByText("2026-12-21 - 2026-12-27").isVisible());
     assert.ok(await page.getByText("4 districts contested").isVisible());
-    assert.ok(await page.locator("[data-contribution='Mitte']").getByText("#3").isVisible());
-    assert.ok(await page.locator("[data-district='Kreuzberg']").getByText("No mayor").isVisible());
-    assert.ok(await page.locator("[data-district='Mitte']").getByText("Robin Rook").isVisible());
+    // A new player has walked in no district yet; the mayors are the territories' mayors.
+    assert.equal(await page.locator("[data-contribution]").count(), 0);
+    assert.ok(await page.locator("[data-district='Yunusabad']").getByText("No mayor").isVisible());
+    assert.ok(await page.locator("[data-district='Yakkasaray']").getByText("Robin Rook").isVisible());
+    assert.ok(await page.locator("[data-district='Shaykhontohur']").getByText("Wren Walker").isVisible());
     await snapshot(page, "war");
     await context.close();
   });

@@ -62,8 +62,8 @@ function state(ctx: DevContext): Collections {
 }
 
 /** A seeded player's six artifacts, found around the city's centre in December 2026; none for anyone else. */
-function seedCollection(userId: string): ArtifactRecord[] {
-  if (!isSeededPlayer(userId)) return [];
+function seedCollection(userId: string, seeded = isSeededPlayer(userId)): ArtifactRecord[] {
+  if (!seeded) return [];
   return ARTIFACT_POOL.slice(0, 6).map((p, i) => ({
     ...p,
     id: `art-${userId}-${i + 1}`,
@@ -127,6 +127,14 @@ export const collectionModule: DevModule = (ctx) => {
     if (userId === null) return error(401, "Not authenticated");
     state(ctx).lastReader = userId;
     return json(200, collectionJson(collectionOf(ctx, userId)));
+  });
+
+  // {user_id}: the seeded players' six artifacts for another player, for tests of a full Bag.
+  ctx.routes.add("POST", "/__control/collection/seed", (req) => {
+    const userId = (req.body as { user_id?: unknown } | undefined)?.user_id;
+    if (typeof userId !== "string") return error(422, "user_id is required");
+    state(ctx).byUser.set(userId, seedCollection(userId, true));
+    return json(200, { ok: true });
   });
 
   // {user_id?, lat?, lng?}: a treasure collected without the map, for tests; by default for

@@ -168,6 +168,32 @@ export const walksModule: DevModule = (ctx) => {
     });
   });
 
+  // {user_id, distance_km, cells_revealed?, xp_earned?}: a walk the player finished just now,
+  // as if delivered from the map; quests, boards and the history follow it.
+  ctx.routes.add("POST", "/__control/walks/record", (req) => {
+    const b = (req.body ?? {}) as {
+      user_id?: unknown;
+      distance_km?: unknown;
+      cells_revealed?: unknown;
+      xp_earned?: unknown;
+    };
+    if (typeof b.user_id !== "string" || typeof b.distance_km !== "number")
+      return error(422, "user_id and distance_km are required");
+    const now = new Date().toISOString();
+    const walk: WalkRecord = {
+      id: `walk-recorded-${historyOf(ctx, b.user_id).length + 1}`,
+      start_time: now,
+      end_time: now,
+      distance_km: b.distance_km,
+      cells_revealed: typeof b.cells_revealed === "number" ? b.cells_revealed : 0,
+      xp_earned: typeof b.xp_earned === "number" ? b.xp_earned : Math.round(b.distance_km * 100),
+      route_data: null,
+      step_count: Math.round(b.distance_km * 1350),
+    };
+    recordCompletedWalk(ctx, b.user_id, walk);
+    return json(200, walk);
+  });
+
   ctx.routes.add("GET", "/api/v1/walks/today-count", (req) => {
     const userId = ctx.authenticate(req);
     if (userId === null) return error(401, "Not authenticated");

@@ -52,7 +52,7 @@ export function districtNamed(id: string): District {
 export const CONTRIBUTIONS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   [WALKER_ID]: { "district-shaykhontohur": 64, "district-yakkasaray": 21, "district-mirobod": 9 },
   [ROOK_ID]: { "district-yakkasaray": 88, "district-shaykhontohur": 30, "district-chilanzar": 47 },
-  "npc-mira": { "district-chilanzar": 52, "district-yunusabad": 12 },
+  "npc-mira": { "district-chilanzar": 52, "district-almazar": 12 },
 };
 
 /** A player's name: an account's, a seeded stranger's, or a stand-in. */

@@ -8,6 +8,7 @@ import { Provider, type PrimitiveAtom } from "jotai";
 import { StrictMode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DevContext } from "../../devserver/server.ts";
+import { replyText } from "../../devserver/http.ts";
 import { allModules } from "../../devserver/modules/index.ts";
 import { SEED_EMAIL, SEED_PASSWORD } from "../../devserver/modules/auth.ts";
 import { GroupWalk } from "../core/models/groupWalk";
@@ -65,7 +66,8 @@ let accessToken = "";
 async function serve(request: HttpRequest) {
   const url = new URL(request.url);
   const match = backend.routes.match(request.method, url.pathname);
-  if (!match) return { status: 404, body: { detail: `no route for ${request.method} ${url.pathname}` } };
+  if (!match)
+    return { status: 404, text: replyText({ detail: `no route for ${request.method} ${url.pathname}` }) };
   const text = request.body?.type === "text" ? request.body.text : "";
   const reply = await match.handler({
     method: request.method,
@@ -80,7 +82,8 @@ async function serve(request: HttpRequest) {
   return {
     status: reply.status,
     headers: reply.headers,
-    ...(reply.json !== undefined ? { body: reply.json } : { text: String(reply.body ?? "") }),
+    // Written as the server writes it, reals with their point.
+    text: reply.json !== undefined ? replyText(reply.json) : String(reply.body ?? ""),
   };
 }
 
@@ -129,7 +132,7 @@ async function call(method: string, path: string, body?: unknown): Promise<unkno
     body: body === undefined ? null : { type: "text", text: JSON.stringify(body) },
     timeouts: { connectMs: 1, sendMs: 1, receiveMs: 1 },
   });
-  return "body" in reply ? reply.body : undefined;
+  return reply.text === "" ? undefined : (JSON.parse(reply.text) as unknown);
 }
 
 /** The first item of a list the backend gives the player. */
