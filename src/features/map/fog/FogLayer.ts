@@ -7,7 +7,7 @@ import { FogVisualSnapshot } from "./FogVisualSnapshot";
 import { MercatorFogCamera } from "./MercatorFogCamera";
 
 /** A moved view is painted in full again once it has been still this long. */
-export const FOG_SETTLE_MS = 120;
+export const FOG_SETTLE_MS = 300;
 
 export type FogLayerOptions = {
   snapshot?: FogVisualSnapshot;
@@ -47,48 +47,57 @@ export class FogLayer extends Layer {
   }
 }
 
-function fogCanvas(): [HTMLCanvasElement, CanvasRenderingContext2D] {
+type Surface = { readonly canvas: HTMLCanvasElement; readonly ctx: CanvasRenderingContext2D };
+
+function fogSurface(): Surface {
   const canvas = document.createElement("canvas");
   canvas.style.cssText = "position:absolute;left:0;top:0";
   const ctx = canvas.getContext("2d");
   if (!ctx) throw new Error("fog_layer: no 2D canvas context");
-  return [canvas, ctx];
+  return { canvas, ctx };
 }
 
-function sizeCanvas(
-  canvas: HTMLCanvasElement,
-  width: number,
-  height: number,
-  cssWidth: number,
-  cssHeight: number,
-): void {
-  canvas.width = width;
-  canvas.height = height;
-  canvas.style.width = `${cssWidth}px`;
-  canvas.style.height = `${cssHeight}px`;
+/** Sizes the surface for a frame of CSS size at `ratio` pixels per CSS pixel; answers its pixel size. */
+function sizeSurface(surface: Surface, cssWidth: number, cssHeight: number, ratio: number): [number, number] {
+  const width = Math.round(cssWidth * ratio);
+  const height = Math.round(cssHeight * ratio);
+  const { canvas } = surface;
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+    canvas.style.width = `${cssWidth}px`;
+    canvas.style.height = `${cssHeight}px`;
+  }
+  return [width, height];
 }
 
-/** What the canvas holds: the view it was painted for, to whole device pixels. */
+/** While the map moves the fog is drawn at half the screen's density (never under one pixel per CSS pixel). */
+function movingRatio(pixelRatio: number): number {
+  return Math.max(1, pixelRatio / 2);
+}
+
+/** What the shown surface holds: the view it was painted for, to its whole pixels. */
 type PaintedFrame = {
+  surface: Surface;
   painter: FogOverlayPainter;
   centerX: number;
   centerY: number;
   resolution: number;
   pixelRatio: number;
-  width: number;
-  height: number;
+  cssWidth: number;
+  cssHeight: number;
+  /** The surface's pixels per CSS pixel. */
+  ratio: number;
   /** Moved rather than painted afresh; a full paint follows once the view is still. */
   moved: boolean;
 };
 
 class FogLayerRenderer extends LayerRenderer<FogLayer> {
   private readonly _container: HTMLDivElement;
-  // The canvas on screen, and a second one a pan draws the moved frame into before they swap:
-  // a canvas drawn onto itself takes the browser's slow path.
-  private _canvas: HTMLCanvasElement;
-  private _ctx: CanvasRenderingContext2D;
-  private _back: HTMLCanvasElement | null = null;
-  private _backCtx: CanvasRenderingContext2D | null = null;
+  private readonly _still: Surface;
+  // A moving view alternates between these two: each frame draws the last one, moved, into
+  // the other (a canvas drawn onto itself takes the browser's slow path).
+  private _moving: [Surface, Surface] | null = null;
   // A rotated map is painted unrotated here first and turned as one image.
   private _turnCanvas: HTMLCanvasElement | null = null;
   private _painted: PaintedFrame | null = null;
@@ -104,8 +113,8 @@ class FogLayerRenderer extends LayerRenderer<FogLayer> {
     this._container = document.createElement("div");
     this._container.className = "ol-layer pathmere-fog";
     this._container.style.cssText = "position:absolute;inset:0;pointer-events:none";
-    [this._canvas, this._ctx] = fogCanvas();
-    this._container.appendChild(this._canvas);
+    this._still = fogSurface();
+    this._container.appendChild(this._still.canvas);
   }
 
   override prepareFrame(frameState: FrameState): boolean {
@@ -129,16 +138,14 @@ class FogLayerRenderer extends LayerRenderer<FogLayer> {
     super.disposeInternal();
   }
 
+  /** One surface in the page at a time, so whoever looks for the fog's canvas finds the one shown. */
+  private _show(surface: Surface): void {
+    if (this._container.firstChild !== surface.canvas) this._container.replaceChildren(surface.canvas);
+  }
+
   private _renderFrame(frameState: FrameState): HTMLElement {
     const [cssWidth, cssHeight] = frameState.size as [number, number];
     const pixelRatio = frameState.pixelRatio;
-    const width = Math.round(cssWidth * pixelRatio);
-    const height = Math.round(cssHeight * pixelRatio);
-    const canvas = this._canvas;
-    if (canvas.width !== width || canvas.height !== height) {
-      sizeCanvas(canvas, width, height, cssWidth, cssHeight);
-      this._painted = null;
-    }
     const { viewState } = frameState;
     const extent = frameState.extent as [number, number, number, number];
     const center = viewState.center as [number, number];
@@ -151,20 +158,37 @@ class FogLayerRenderer extends LayerRenderer<FogLayer> {
     });
     const painter = new FogOverlayPainter(camera, this.getLayer().snapshot, this._log);
     const painted = this._painted;
-    if (painted && !painted.moved && !painter.shouldRepaint(painted.painter)) return this._container;
-    if (painted && this._move(painted, painter, frameState, width, height)) return this._container;
+    if (
+      painted &&
+      !painted.moved &&
+      painted.cssWidth === cssWidth &&
+      painted.cssHeight === cssHeight &&
+      painted.pixelRatio === pixelRatio &&
+      !painter.shouldRepaint(painted.painter)
+    ) {
+      return this._container;
+    }
+    if (painted && this._canMove(painted, painter, frameState)) {
+      this._move(painted, painter, frameState);
+      return this._container;
+    }
+
+    const surface = this._still;
+    const [width, height] = sizeSurface(surface, cssWidth, cssHeight, pixelRatio);
+    this._show(surface);
     this._painted = {
+      surface,
       painter,
       centerX: center[0],
       centerY: center[1],
       resolution: viewState.resolution,
       pixelRatio,
-      width,
-      height,
+      cssWidth,
+      cssHeight,
+      ratio: pixelRatio,
       moved: false,
     };
-
-    const ctx = this._ctx;
+    const ctx = surface.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, width, height);
     if (viewState.rotation === 0) {
@@ -173,7 +197,12 @@ class FogLayerRenderer extends LayerRenderer<FogLayer> {
     }
     const frameWidth = camera.frameWidth;
     const frameHeight = camera.frameHeight;
-    const turn = this._turnCanvasFor(Math.ceil(frameWidth * pixelRatio), Math.ceil(frameHeight * pixelRatio));
+    const turn = this._turnCanvasFor(
+      Math.ceil(frameWidth * pixelRatio),
+      Math.ceil(frameHeight * pixelRatio),
+      width,
+      height,
+    );
     const turnCtx = turn.getContext("2d")!;
     turnCtx.setTransform(1, 0, 0, 1, 0, 0);
     turnCtx.clearRect(0, 0, turn.width, turn.height);
@@ -217,76 +246,85 @@ class FogLayerRenderer extends LayerRenderer<FogLayer> {
     return this._container;
   }
 
-  /**
-   * A pan of an unrotated view moves what the canvas holds by whole device pixels and
-   * paints only the strips that came into view, so a frame of panning costs a thin strip
-   * instead of the whole screen. What it shows then lies less than half a device pixel
-   * off the map; once the view has been still for `FOG_SETTLE_MS` the frame is painted in
-   * full, pixel for pixel as a still view always is. Answers false when the frame needs a
-   * full paint.
-   */
-  private _move(
-    painted: PaintedFrame,
-    painter: FogOverlayPainter,
-    frameState: FrameState,
-    width: number,
-    height: number,
-  ): boolean {
+  /** A pan of an unrotated view, with nothing else changed, can move what is shown. */
+  private _canMove(painted: PaintedFrame, painter: FogOverlayPainter, frameState: FrameState): boolean {
     const { viewState } = frameState;
-    const pixelRatio = frameState.pixelRatio;
-    const resolution = viewState.resolution;
-    if (
-      viewState.rotation !== 0 ||
-      painted.painter.rotation !== 0 ||
-      resolution !== painted.resolution ||
-      pixelRatio !== painted.pixelRatio ||
-      width !== painted.width ||
-      height !== painted.height ||
-      !painter.snapshot.hasSamePresentation(painted.painter.snapshot)
-    ) {
-      return false;
-    }
+    const [cssWidth, cssHeight] = frameState.size as [number, number];
+    return (
+      viewState.rotation === 0 &&
+      painted.painter.rotation === 0 &&
+      viewState.resolution === painted.resolution &&
+      frameState.pixelRatio === painted.pixelRatio &&
+      cssWidth === painted.cssWidth &&
+      cssHeight === painted.cssHeight &&
+      painter.snapshot.hasSamePresentation(painted.painter.snapshot) &&
+      !painter.paintsSolid()
+    );
+  }
+
+  /**
+   * While the view pans, the fog is drawn at half density: the first frame of a pan paints
+   * the whole view so, and each next one moves the last by whole pixels and paints only the
+   * strips that came into view, so a frame of panning costs a thin strip instead of the
+   * whole screen. What it shows then lies less than half a pixel off the map; once the view
+   * has been still for `FOG_SETTLE_MS` the frame is painted in full at the screen's
+   * density, pixel for pixel as a still view always is.
+   */
+  private _move(painted: PaintedFrame, painter: FogOverlayPainter, frameState: FrameState): void {
+    const { viewState } = frameState;
     const [centerX, centerY] = viewState.center as [number, number];
-    const devicePx = resolution / pixelRatio;
-    // A map point moves left as the view moves east, and down as it moves north.
-    const shiftX = Math.round((painted.centerX - centerX) / devicePx);
-    const shiftY = Math.round((centerY - painted.centerY) / devicePx);
-    if (Math.abs(shiftX) >= width || Math.abs(shiftY) >= height || painter.paintsSolid()) return false;
     // Only a moving view puts the full paint off; other layers' frames do not.
     if (centerX !== this._lastCenterX || centerY !== this._lastCenterY) this._settleLater();
     this._lastCenterX = centerX;
     this._lastCenterY = centerY;
-    painted.moved = true;
-    if (shiftX === 0 && shiftY === 0) return true;
 
-    if (!this._back) [this._back, this._backCtx] = fogCanvas();
-    const back = this._back;
-    const ctx = this._backCtx!;
-    if (back.width !== width || back.height !== height)
-      sizeCanvas(back, width, height, width / pixelRatio, height / pixelRatio);
+    const ratio = movingRatio(frameState.pixelRatio);
+    const moving = (this._moving ??= [fogSurface(), fogSurface()]);
+    const front = painted.surface;
+    const pixel = viewState.resolution / ratio;
+    // A map point moves left as the view moves east, and down as it moves north.
+    const shiftX = Math.round((painted.centerX - centerX) / pixel);
+    const shiftY = Math.round((centerY - painted.centerY) / pixel);
+    const width = front.canvas.width;
+    const height = front.canvas.height;
+    if (
+      front === this._still ||
+      painted.ratio !== ratio ||
+      Math.abs(shiftX) >= width ||
+      Math.abs(shiftY) >= height
+    ) {
+      const surface = moving[0];
+      const [w, h] = sizeSurface(surface, painted.cssWidth, painted.cssHeight, ratio);
+      surface.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      surface.ctx.clearRect(0, 0, w, h);
+      painter.paint(surface.ctx, { width: painted.cssWidth, height: painted.cssHeight }, ratio);
+      this._show(surface);
+      this._painted = { ...painted, surface, painter, centerX, centerY, ratio, moved: true };
+      return;
+    }
+    painted.moved = true;
+    if (shiftX === 0 && shiftY === 0) return;
+
+    const back = front === moving[0] ? moving[1] : moving[0];
+    sizeSurface(back, painted.cssWidth, painted.cssHeight, ratio);
+    const ctx = back.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalCompositeOperation = "copy";
-    ctx.drawImage(this._canvas, shiftX, shiftY);
+    ctx.drawImage(front.canvas, shiftX, shiftY);
     ctx.globalCompositeOperation = "source-over";
-    this._back = this._canvas;
-    this._backCtx = this._ctx;
-    this._canvas = back;
-    this._ctx = ctx;
-    // One canvas in the page at a time, so whoever looks for the fog's canvas finds this one.
-    this._container.replaceChildren(back);
-    painted.centerX -= shiftX * devicePx;
-    painted.centerY += shiftY * devicePx;
-
+    painted.surface = back;
+    painted.centerX -= shiftX * pixel;
+    painted.centerY += shiftY * pixel;
+    painted.painter = painter;
     const columnsIn = shiftX > 0 ? [0, shiftX] : shiftX < 0 ? [width + shiftX, width] : null;
     const rowsIn = shiftY > 0 ? [0, shiftY] : shiftY < 0 ? [height + shiftY, height] : null;
     if (columnsIn)
       this._paintStrip(painted, frameState, columnsIn[0]!, 0, columnsIn[1]! - columnsIn[0]!, height);
     if (rowsIn) this._paintStrip(painted, frameState, 0, rowsIn[0]!, width, rowsIn[1]! - rowsIn[0]!);
-    painted.painter = painter;
-    return true;
+    this._show(back);
   }
 
-  /** Paints device pixels (x, y)–(x + w, y + h) of the frame the canvas now holds. */
+  /** Paints pixels (x, y)–(x + w, y + h) of the frame the shown surface now holds. */
   private _paintStrip(
     painted: PaintedFrame,
     frameState: FrameState,
@@ -295,21 +333,22 @@ class FogLayerRenderer extends LayerRenderer<FogLayer> {
     w: number,
     h: number,
   ): void {
-    const { viewState, pixelRatio } = frameState;
-    const devicePx = viewState.resolution / pixelRatio;
-    const minX = painted.centerX - (painted.width / 2) * devicePx + x * devicePx;
-    const maxY = painted.centerY + (painted.height / 2) * devicePx - y * devicePx;
+    const { viewState } = frameState;
+    const ratio = painted.ratio;
+    const pixel = viewState.resolution / ratio;
+    const minX = painted.centerX - (painted.cssWidth / 2) * viewState.resolution + x * pixel;
+    const maxY = painted.centerY + (painted.cssHeight / 2) * viewState.resolution - y * pixel;
     const camera = new MercatorFogCamera({
       center: [painted.centerX, painted.centerY],
       resolution: viewState.resolution,
       rotation: 0,
       zoom: viewState.zoom,
-      extent: [minX, maxY - h * devicePx, minX + w * devicePx, maxY],
+      extent: [minX, maxY - h * pixel, minX + w * pixel, maxY],
     });
     new FogOverlayPainter(camera, this.getLayer().snapshot, this._log).paint(
-      this._ctx,
-      { width: w / pixelRatio, height: h / pixelRatio },
-      pixelRatio,
+      painted.surface.ctx,
+      { width: w / ratio, height: h / ratio },
+      ratio,
       { x, y },
     );
   }
@@ -325,11 +364,16 @@ class FogLayerRenderer extends LayerRenderer<FogLayer> {
   }
 
   /** Sized for the largest box a turned view can need, so a rotation does not reallocate every frame. */
-  private _turnCanvasFor(width: number, height: number): HTMLCanvasElement {
+  private _turnCanvasFor(
+    width: number,
+    height: number,
+    frameWidth: number,
+    frameHeight: number,
+  ): HTMLCanvasElement {
     let turn = this._turnCanvas;
     if (!turn) turn = this._turnCanvas = document.createElement("canvas");
     if (turn.width < width || turn.height < height) {
-      const side = Math.ceil(Math.hypot(this._canvas.width, this._canvas.height));
+      const side = Math.ceil(Math.hypot(frameWidth, frameHeight));
       turn.width = Math.max(width, side);
       turn.height = Math.max(height, side);
     }
