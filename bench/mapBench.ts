@@ -300,7 +300,8 @@ async function walkFigure(
   await page.getByRole("button", { name: "Start Walking" }).click();
   const tutorial = page.getByRole("button", { name: "Got it" });
   const noGoal = page.getByRole("button", { name: "Just walk — no goal" });
-  await Promise.race([tutorial.waitFor({ timeout: 20_000 }), noGoal.waitFor({ timeout: 20_000 })]);
+  // One locator for either, so no lookup is left polling the page while the fixes are timed.
+  await tutorial.or(noGoal).first().waitFor({ timeout: 20_000 });
   if (await tutorial.isVisible()) await tutorial.click();
   await noGoal.click();
   await page.locator("[data-walk-panel]").waitFor();
