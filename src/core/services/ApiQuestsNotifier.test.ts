@@ -146,4 +146,16 @@ describe("ApiQuestsNotifier", () => {
     await built;
     expect(t.ids()).toEqual(["newest"]);
   });
+
+  it("a claim that answers after the player changed reloads nothing", async () => {
+    const claimed = deferred<ScriptedReply>();
+    const t = setup();
+    t.h.routes["POST /api/v1/quests/claim/q%201"] = () => claimed.promise;
+    const claim = t.notifier.claimQuest("q 1");
+    await flushMicrotasks();
+    t.switchPlayer("u2");
+    claimed.resolve({ status: 200, body: { xp_earned: 30, detail: "ok" } });
+    await claim;
+    expect(t.h.to("/api/v1/quests/")).toHaveLength(0);
+  });
 });

@@ -11,6 +11,11 @@ describe("quest card rules", () => {
     { q: quest(5, 5, true), text: "5 / 5", end: { kind: "claim" } },
     { q: quest(1, 5, false, true), text: "1 / 5", end: { kind: "claimed" } },
     { q: quest(0, 0), text: "0 / 0", end: { kind: "percent", text: "100%" } },
+    // A claimed quest never offers its claim again, completed or not.
+    { q: quest(5, 5, true, true), text: "5 / 5", end: { kind: "claimed" } },
+    // An unfinished quest at 99.6 % is cut to 99 %, never shown as done.
+    { q: quest(4.98, 5), text: "4 / 5", end: { kind: "percent", text: "99%" } },
+    { q: quest(0.01, 5), text: "0 / 5", end: { kind: "percent", text: "0%" } },
   ])("$text ends in $end.kind", ({ q, text, end }) => {
     expect(questProgressText(q)).toBe(text);
     expect(questEnd(q)).toEqual(end);

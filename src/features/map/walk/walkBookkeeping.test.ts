@@ -4,6 +4,7 @@ import { WalkCompleteResult } from "../../../core/models/walk";
 import { createMemoryPlatform } from "../../../platform/memory";
 import { installPlatform } from "../../../platform/platform";
 import { battlePassProvider } from "../../../providers/battlePass";
+import { dailyQuestsProvider } from "../../../providers/dailyQuests";
 import { resetAppStore } from "../../../providers/root";
 import { lastWalkResultProvider } from "../../../providers/walk";
 import { STEP_HISTORY_KEY } from "../../../services/StepTrackerService";
@@ -15,7 +16,7 @@ vi.mock("../../../providers/auth", async (importOriginal) => ({
   invalidateAuthProvider: atom(null, () => void reloads.count++),
 }));
 
-const RESULT = WalkCompleteResult.fromJson({
+const RESULT_JSON = {
   id: "w1",
   distance_km: 0.5,
   cells_revealed: 3,
@@ -34,7 +35,8 @@ const RESULT = WalkCompleteResult.fromJson({
   triggered_encounters: [],
   discovered_pois: [],
   step_count: 0,
-});
+};
+const RESULT = WalkCompleteResult.fromJson(RESULT_JSON);
 
 describe("a finished walk's bookkeeping", () => {
   it("keeps the result, reloads the user, adds its XP to the season pass once and records the steps on the device", async () => {
@@ -51,4 +53,22 @@ describe("a finished walk's bookkeeping", () => {
     expect(history[0]?.steps).toBe(1000);
     expect(mem.analytics.events.map((e) => e.name)).toContain("walk_completed");
   });
+
+  it.each([
+    { km: 0.5, walked: 1, distance: 1 },
+    { km: 1.2, walked: 1, distance: 2 },
+    { km: 2.0, walked: 1, distance: 2 },
+  ])(
+    "a walk of $km km counts one walk and its distance rounded up for the daily goals",
+    ({ km, walked, distance }) => {
+      installPlatform(createMemoryPlatform());
+      const store = resetAppStore();
+      walkBookkeeping(store, () => {}).onWalkDelivered(
+        WalkCompleteResult.fromJson({ ...RESULT_JSON, distance_km: km }),
+      );
+      const goals = store.get(dailyQuestsProvider).quests;
+      expect(goals.find((q) => q.id === "dq_walk")?.progress).toBe(walked);
+      expect(goals.find((q) => q.id === "dq_distance")?.progress).toBe(distance);
+    },
+  );
 });
