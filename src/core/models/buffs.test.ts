@@ -50,4 +50,12 @@ describe("active buffs", () => {
     const at = Date.parse("2026-01-05T08:45:00Z");
     expect(reply.activeAt(at).map((b) => b.id)).toEqual(["new"]);
   });
+
+  it.each([
+    { at: "2026-01-05T08:59:59.999Z", active: true },
+    { at: "2026-01-05T09:00:00.000Z", active: false },
+  ])("a buff expiring at 09:00 at $at is active: $active", ({ at, active }) => {
+    const [only] = parse({ buffs: [buff()], total: 1 }).buffs;
+    expect(only!.isActiveAt(Date.parse(at))).toBe(active);
+  });
 });

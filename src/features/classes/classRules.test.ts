@@ -32,6 +32,18 @@ describe("the bonus chips of a class", () => {
       classStats(walkerClass("g", "G", [1.05, 0.1, 0.2, 0.15, 0.05])).map((s) => `${s.label}: ${s.value}`),
     ).toEqual(["Walk XP: 105%", "Treasure: +10%", "Capture: +20%", "Fight: +15%", "Chest: +5%"]);
   });
+
+  // Fractions that binary floating point holds just under the whole percent still read whole.
+  it.each([
+    [1.15, 0.29, "115%", "+29%"],
+    [1.1, 0.57, "110%", "+57%"],
+    [1, 0.125, "100%", "+13%"],
+  ])("walk XP %d and treasure %d read %s and %s", (xp, treasure, xpText, treasureText) => {
+    expect(classStats(walkerClass("c", "C", [xp, treasure, 0, 0, 0])).map((s) => s.value)).toEqual([
+      xpText,
+      treasureText,
+    ]);
+  });
 });
 
 describe("the skills of a class", () => {

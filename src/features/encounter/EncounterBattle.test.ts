@@ -142,6 +142,18 @@ describe("encounter battle", () => {
     expect(b.beginResolve("flee")).toBe(false);
   });
 
+  it.each(["flee", "collect", "navigate"] as const)(
+    "once the enemy is down, %s is refused and the fight can still be claimed",
+    (action) => {
+      const { b } = battle(-2, () => 0.9);
+      b.attack();
+      expect(b.state.active).toBe(false);
+      expect(b.beginResolve(action)).toBe(false);
+      expect(b.state.resolving).toBeNull();
+      expect(b.beginResolve("fight")).toBe(true);
+    },
+  );
+
   it("a failed fight resolution leaves the victory to claim again", () => {
     const { b } = battle(-2, () => 0.9);
     b.attack();
