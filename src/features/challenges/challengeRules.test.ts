@@ -35,6 +35,7 @@ describe("countdown", () => {
     ["started 10 hours ago, 24 h", NOW - 10 * HOUR, 24, "14h 0m left"],
     ["5 h 7 m to go", NOW - 19 * HOUR + 7 * 60_000, 24, "5h 7m left"],
     ["under an hour", NOW - 23.5 * HOUR, 24, "0h 30m left"],
+    ["1 h 45 m and some seconds to go", NOW - 22 * HOUR - 14 * 60_000 - 30_000, 24, "1h 45m left"],
     ["ended", NOW - 25 * HOUR, 24, null],
     ["ends now", NOW - 24 * HOUR, 24, null],
   ])("%s", (_name, startMs, hours, text) => {

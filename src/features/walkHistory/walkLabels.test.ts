@@ -32,6 +32,7 @@ describe("historyDurationLabel", () => {
     ["2026-01-10T09:59:00Z", "59 min"],
     ["2026-01-10T10:00:00Z", "1h 0m"],
     ["2026-01-10T11:05:30Z", "2h 5m"],
+    ["2026-01-10T10:45:59Z", "1h 45m"],
     ["later", ""],
   ])("ending %s reads %j", (end, label) => {
     expect(historyDurationLabel(start, end, noLog)).toBe(label);
