@@ -78,6 +78,19 @@ describe("the full-screen walk recorder", () => {
     await context.close();
   });
 
+  it("a walk started on a run that opened on the recorder survives a reload at once", async () => {
+    const { context, page } = await recorderPhone();
+    await page.getByRole("button", { name: "Start Walk" }).click();
+    await page.getByText("Recording...").waitFor();
+    await context.setGeolocation(START);
+    await walkNorth(context, page, 2);
+    await page.reload();
+    await page.getByRole("button", { name: "Start Walk" }).waitFor({ timeout: 15_000 });
+    await page.goto(page.url().replace("/walk/active", "/map"));
+    await page.getByRole("alertdialog").filter({ hasText: "Resume Walk?" }).waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
   it("asks before stopping a short walk, and Continue Walking keeps it running", async () => {
     const { context, page } = await recorderPhone();
     await page.getByRole("button", { name: "Start Walk" }).click();

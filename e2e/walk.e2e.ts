@@ -25,7 +25,10 @@ async function walkNorth(context: BrowserContext, page: Page, steps: number, fro
   }
 }
 
-type WalkLog = { completions: Record<string, { received: number; accepted: number }> };
+type WalkLog = {
+  sessions: { id: string; user_id: string }[];
+  completions: Record<string, { received: number; accepted: number; user_id: string; session_id: string }>;
+};
 
 async function startWalk(page: Page) {
   await page.getByRole("button", { name: "Start Walking" }).click();
@@ -81,6 +84,57 @@ describe("a walk on the map", () => {
     await again.locator("[data-walk-panel]").getByRole("button", { name: "Stop" }).click();
     await again.getByRole("dialog").filter({ hasText: "Walk Complete!" }).waitFor({ timeout: 15_000 });
     assert.equal(await accepted(), 1);
+    await context.close();
+  });
+
+  it("a walk reloaded 10 s after its start is offered again with the points walked so far", async () => {
+    const { context, page } = await mapPhone("/map", START);
+    await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
+    await startWalk(page);
+    const started = Date.now();
+    await walkNorth(context, page, 5);
+    const walked = Number(
+      /([\d.]+) km/.exec(await page.locator("[data-walk-panel]").innerText())?.[1] ?? "0",
+    );
+    assert.ok(walked > 0, "the walk has a route");
+    await page.waitForTimeout(Math.max(0, 10_000 - (Date.now() - started)));
+    await page.reload();
+    const offer = page.getByRole("alertdialog").filter({ hasText: "Resume Walk?" });
+    await offer.waitFor({ timeout: 15_000 });
+    await offer.getByRole("button", { name: "Resume" }).click();
+    const panel = page.locator("[data-walk-panel]");
+    await panel.waitFor();
+    const resumed = Number(/([\d.]+) km/.exec(await panel.innerText())?.[1] ?? "0");
+    assert.ok(resumed >= walked, `resumed at ${resumed} km after ${walked} km`);
+    await context.close();
+  });
+
+  it("sign-out during a walk stops it and delivers it once, under the guest who walked it", async () => {
+    const { context, page } = await mapPhone("/map", START);
+    await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
+    await startWalk(page);
+    await walkNorth(context, page, 4);
+    await page.getByRole("button", { name: "Open user menu" }).click();
+    await page.getByTestId("map-user-menu").getByRole("button", { name: "Sign Out" }).click();
+    const ask = page.getByRole("alertdialog").filter({ hasText: "Your walk is still running." });
+    await ask.waitFor();
+    await shot(page, "walk-sign-out");
+    await ask.getByRole("button", { name: "Sign Out" }).click();
+    await page.waitForURL((url) => url.pathname === "/login", { timeout: 15_000 });
+    const log = await backend.get<WalkLog>("/__control/walks");
+    const [completion, ...more] = Object.values(log.completions);
+    assert.equal(more.length, 0);
+    assert.equal(completion?.accepted, 1);
+    const session = log.sessions.find((s) => s.id === completion?.session_id);
+    assert.equal(completion?.user_id, session?.user_id);
+
+    await page.getByLabel("Email").fill("walker@pathmere.test");
+    await page.getByLabel("Password", { exact: true }).fill("walk-the-city");
+    await page.getByRole("button", { name: "Sign In" }).click();
+    await page.waitForURL((url) => url.pathname === "/map", { timeout: 15_000 });
+    await page.getByRole("button", { name: "Start Walking" }).waitFor();
+    assert.equal(await page.locator("[data-walk-panel]").count(), 0);
+    assert.equal(Object.keys((await backend.get<WalkLog>("/__control/walks")).completions).length, 1);
     await context.close();
   });
 

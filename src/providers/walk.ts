@@ -97,7 +97,8 @@ export const cacheServiceProvider = atom(async () => {
 
 /**
  * Saves the walk in progress while the controller reports one (at its start, every 30 s,
- * at each new cell); the root view starts it with the app and it is kept for the run.
+ * at each new cell, when the page goes to the background); the root view starts it with
+ * the app and it is kept for the run.
  */
 export const activeWalkSnapshotsProvider = atom((get) => {
   const p = platform();
@@ -107,6 +108,10 @@ export const activeWalkSnapshotsProvider = atom((get) => {
     currentUserId: () => appStore().get(authProvider).user?.id ?? null,
     clock: p.clock,
     timers: p.timers,
+    onPageHidden: (listener) =>
+      p.pageVisibility.onChange((visible) => {
+        if (!visible) listener();
+      }),
     log,
   });
   snapshots.start();

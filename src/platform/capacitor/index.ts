@@ -4,7 +4,6 @@ import { WebDeviceLocale } from "../web/WebDeviceLocale";
 import { WebClock } from "../web/WebClock";
 import { WebErrorHooks } from "../web/WebErrorHooks";
 import { WebMotionPreferences } from "../web/WebMotionPreferences";
-import { WebPageVisibility } from "../web/WebPageVisibility";
 import { WebSecureRandom } from "../web/WebSecureRandom";
 import { WebFrameSource } from "../web/WebFrameSource";
 import { WebTimers } from "../web/WebTimers";
@@ -25,11 +24,12 @@ import { CapacitorPushMessaging } from "./CapacitorPushMessaging";
 import { CapacitorSecureStore } from "./CapacitorSecureStore";
 import { CapacitorShareSheet } from "./CapacitorShareSheet";
 import { CapacitorSound } from "./CapacitorSound";
+import { CapacitorPageVisibility } from "./CapacitorPageVisibility";
 import { CapacitorSqlDatabaseOpener } from "./CapacitorSqlDatabase";
 import { CapacitorSystemBack } from "./CapacitorSystemBack";
 import { CapacitorSystemUi } from "./CapacitorSystemUi";
 
-/** The adapter set of the device. The app runs in a WebView, so clock, timers, random, error hooks and page visibility are the web ones. */
+/** The adapter set of the device. The app runs in a WebView, so clock, timers, random and error hooks are the web ones. */
 export function createCapacitorPlatform(): Platform {
   return {
     kind: "capacitor",
@@ -48,7 +48,7 @@ export function createCapacitorPlatform(): Platform {
     localNotifications: new CapacitorLocalNotifications(),
     analytics: new CapacitorAnalytics(),
     motionPreferences: new WebMotionPreferences(),
-    pageVisibility: new WebPageVisibility(),
+    pageVisibility: new CapacitorPageVisibility(),
     location: new CapacitorLocation(),
     motionSensors: new CapacitorMotionSensors(),
     barometer: new CapacitorBarometer(),
