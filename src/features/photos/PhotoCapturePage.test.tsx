@@ -62,6 +62,10 @@ describe("PhotoCapturePage", () => {
 
     await click(/^Upload/);
     await waitFor(() => expect(uploads).toHaveLength(1));
+    // Further taps on either Upload while it runs send nothing.
+    for (const button of screen.getAllByRole("button", { name: /Upload/ })) fireEvent.click(button);
+    await act(async () => {});
+    expect(uploads).toHaveLength(1);
     expect(
       screen.getAllByRole("button", { name: /Upload/ }).every((b) => (b as HTMLButtonElement).disabled),
     ).toBe(true);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { atom } from "jotai";
+import { atom, useAtomValue } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { parseJson } from "../../core/utils/json";
 import { modalStack } from "../../core/widgets/modalStack";
@@ -12,11 +12,16 @@ import { PhotoGalleryPage } from "./PhotoGalleryPage";
 
 const gets: { path: string; query: unknown }[] = [];
 let likeFails = false;
+/** Replies for the next gets, in order; the stock pair of photos once it is empty. */
+const scripted: Promise<unknown>[] = [];
 
 vi.mock("../../providers/api", () => ({
   apiClientProvider: atom({
     get: (path: string, options: { query?: unknown }) => {
       gets.push({ path, query: options.query });
+      const next = scripted.shift();
+      if (next)
+        return next.then((photos) => ({ status: 200, data: parseJson(JSON.stringify(photos)), headers: {} }));
       const photos = [
         { id: "p1", public_url: "http://x/p1.jpg", caption: "Gate" },
         { id: "p2", public_url: null, caption: null, like_count: 3 },
@@ -31,6 +36,7 @@ vi.mock("../../providers/api", () => ({
 beforeEach(() => {
   installPlatform(createMemoryPlatform({ reduceMotion: true }));
   gets.length = 0;
+  scripted.length = 0;
   likeFails = false;
 });
 afterEach(() => {
@@ -65,5 +71,25 @@ describe("PhotoGalleryPage", () => {
     expect(modalStack.isEmpty).toBe(true);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Gate" })));
     expect(modalStack.isEmpty).toBe(false);
+  });
+
+  it("an older reply that arrives last does not replace the newer one", async () => {
+    let answerOld!: (photos: unknown) => void;
+    scripted.push(
+      new Promise((resolve) => (answerOld = resolve)),
+      Promise.resolve([{ id: "new", public_url: null, caption: "Newer", like_count: 7 }]),
+    );
+    // The place changes while the first place's photos are still on their way.
+    const place = atom("1");
+    const store = resetAppStore();
+    await renderScreen(store, function Gallery() {
+      return <PhotoGalleryPage poiId={useAtomValue(place)} />;
+    });
+    act(() => store.set(place, "2"));
+    await waitFor(() => expect(gets).toHaveLength(2));
+    await waitFor(() => expect(counts()).toEqual(["7"]));
+    await act(async () => answerOld([{ id: "old", public_url: null, caption: "Older", like_count: 1 }]));
+    expect(counts()).toEqual(["7"]);
+    expect(screen.queryByText("Older")).toBeNull();
   });
 });
