@@ -10,10 +10,10 @@ import { sessionBootstrapProvider } from "../providers/auth";
 import { pendingWalkReplayProvider } from "../providers/pendingWalk";
 import { activeWalkSnapshotsProvider } from "../providers/walk";
 import { queryClientProvider, watchPlayerScope } from "../providers/player";
-import { appRouterProvider } from "../providers/router";
 import { isDarkThemeProvider, localeProvider } from "../providers/settings";
 import { AppTheme } from "../theme/AppTheme";
 import { ThemeRoot } from "../theme/ThemeRoot";
+import { appRouterProvider } from "./router";
 
 /**
  * The root view: the router, the theme by the stored dark flag and the language

@@ -6,6 +6,7 @@ import {
   useRouterState,
   type RouterHistory,
 } from "@tanstack/react-router";
+import { atom } from "jotai";
 import { useEffect, useLayoutEffect, type ReactNode } from "react";
 import { backGuards } from "../core/navigation/backGuards";
 import { navigatorKey } from "../core/navigation/navigatorKey";
@@ -17,7 +18,7 @@ import { modalStack } from "../core/widgets/modalStack";
 import { SnackBarHost } from "../core/widgets/SnackBarHost";
 import { platform } from "../platform/platform";
 import { authProvider } from "../providers/auth";
-import type { RootStore } from "../providers/root";
+import { appStore, type RootStore } from "../providers/root";
 import { splashMinimumElapsedProvider } from "../providers/router";
 import { onboardingDoneProvider } from "../providers/settings";
 import { redirectForSession, safeRouteTransitionLog, withoutTrailingSlash } from "./redirects";
@@ -179,3 +180,9 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
     dispose: () => unsubscribers.forEach((unsubscribe) => unsubscribe()),
   });
 }
+
+/**
+ * The app's router, created once in the root state scope the first time the root view
+ * reads it, and kept for the whole run.
+ */
+export const appRouterProvider = atom<AppRouter>(() => createAppRouter({ store: appStore() }));

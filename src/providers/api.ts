@@ -4,7 +4,7 @@ import { appConfig } from "../core/config";
 import { ApiCacheService } from "../core/services/ApiCacheService";
 import { log } from "../core/utils/logger";
 import { platform } from "../platform/platform";
-import { authStorageProvider } from "./auth";
+import { authStorageProvider } from "./authStorage";
 
 /** The one response cache of the run. */
 export const apiCacheProvider = atom(() => new ApiCacheService(platform().clock));

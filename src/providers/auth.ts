@@ -1,18 +1,16 @@
 import { atom, type Getter, type Setter } from "jotai";
 import { AuthNotifier } from "../core/session/AuthNotifier";
 import { OfflineSessionRetry } from "../core/session/OfflineSessionRetry";
-import type { AuthStorage } from "../core/session/AuthStorage";
 import { SessionState } from "../core/session/SessionState";
 import { AndroidDeviceIdentitySource, type DeviceIdentitySource } from "../core/device/DeviceIdentitySource";
 import { AsyncValue } from "../core/utils/asyncValue";
 import { log } from "../core/utils/logger";
 import { platform } from "../platform/platform";
 import { apiCacheProvider, apiClientProvider } from "./api";
-import { overridableAtom } from "./root";
+import { authStorageProvider } from "./authStorage";
 import { connectivityProvider, isConnected } from "./settings";
 
-/** The secure session store that start-up builds and injects. */
-export const authStorageProvider = overridableAtom<AuthStorage>("must be overridden in main");
+export { authStorageProvider };
 
 export const deviceIdentitySourceProvider = atom<DeviceIdentitySource>(
   () => new AndroidDeviceIdentitySource(platform().deviceIdentity),

@@ -3,7 +3,7 @@ import type { Clock } from "../platform/clock";
 import { FakeTime } from "../platform/memory/fakeTime";
 import { MemoryMotionSensors } from "../platform/memory/MemoryMotionSensors";
 import type { FusedPosition } from "../core/models/walk";
-import { haversineDistanceM } from "./haversine";
+import { haversineDistanceM } from "../core/utils/haversine";
 import { KalmanFilter } from "./KalmanFilter";
 import { SensorFusionEngine } from "./SensorFusionEngine";
 

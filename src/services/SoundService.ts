@@ -1,8 +1,4 @@
-import { log as appLog } from "../core/utils/logger";
-import { platform } from "../platform/platform";
 import type { SoundPlayer } from "../platform/sound";
-import { appStore } from "../providers/root";
-import { soundEnabledProvider } from "../providers/settings";
 
 /** The sound files, under the app's web root. */
 export const SOUND_FILES = {
@@ -97,20 +93,3 @@ export class SoundService {
     }
   }
 }
-
-function readSoundSetting(): boolean {
-  try {
-    return appStore().get(soundEnabledProvider);
-  } catch (e) {
-    // Before start-up supplies the settings; a fresh install has sound on.
-    appLog(`Sound: setting unavailable, sound on - ${errorText(e)}`);
-    return true;
-  }
-}
-
-/** The one sound service of the app. */
-export const soundService = new SoundService({
-  player: () => platform().sound,
-  readEnabled: readSoundSetting,
-  log: appLog,
-});

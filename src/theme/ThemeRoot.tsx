@@ -6,7 +6,7 @@ import "@fontsource/outfit/800.css";
 import "./cyrillicCompanion.css";
 import "./themeGlobal.css";
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { AnimationController } from "../core/widgets/AnimationController";
+import { AnimationController } from "./motion/AnimationController";
 import { platform } from "../platform/platform";
 import type { AppThemeData } from "./AppTheme";
 import { AppThemeContext, type AppThemeContextValue } from "./appThemeContext";

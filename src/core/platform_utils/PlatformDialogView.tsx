@@ -1,8 +1,17 @@
 import { Dialog } from "radix-ui";
 import type { ReactNode } from "react";
 import themeClasses from "../../theme/themeClasses.module.css";
-import type { PlatformAction } from "./platformDialogs";
 import styles from "./PlatformDialogView.module.css";
+
+/** A button of a platform dialog. */
+export type PlatformAction = {
+  readonly label: string;
+  readonly onPress: () => void;
+  /** A CSS colour; the theme's button colour when absent. */
+  readonly color?: string;
+  /** Off while the request it sent runs, so a second tap sends nothing. */
+  readonly disabled?: boolean;
+};
 
 export type PlatformDialogViewProps = {
   title: string;

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { PlatformAction } from "./PlatformDialogView";
 import { preloadBottomSheetView } from "../widgets/bottomSheet";
 import { lazyView } from "../widgets/lazyView";
 import { modalStack, type ModalHandle, type ModalOptions } from "../widgets/modalStack";
@@ -13,14 +14,7 @@ export async function preloadDialogViews(): Promise<void> {
 }
 
 /** One dialog button: a text button with its label, its action and an optional text colour. */
-export type PlatformAction = {
-  readonly label: string;
-  readonly onPress: () => void;
-  /** A CSS colour; the theme's button colour when absent. */
-  readonly color?: string;
-  /** Off while the request it sent runs, so a second tap sends nothing. */
-  readonly disabled?: boolean;
-};
+export type { PlatformAction };
 
 export function platformAction(label: string, onPress: () => void, color?: string): PlatformAction {
   return color === undefined ? { label, onPress } : { label, onPress, color };

@@ -1,5 +1,5 @@
 import type { Clock } from "../../platform/clock";
-import { haversineDistanceM } from "../../services/haversine";
+import { haversineDistanceM } from "../utils/haversine";
 import { log } from "../utils/logger";
 import { realToText } from "../utils/numberText";
 import type { WeatherData } from "./WeatherService";

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { platform } from "../../platform/platform";
-import { AnimationController } from "./AnimationController";
-import type { AnimationCurve } from "./animationCurves";
+import { AnimationController } from "../../theme/motion/AnimationController";
+import type { AnimationCurve } from "../../theme/motion/animationCurves";
 
 /** A controller that lives as long as the component, over the platform's clock and frames. */
 export function useAnimationController(durationMs: number, initialValue = 0): AnimationController {

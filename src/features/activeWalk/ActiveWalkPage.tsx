@@ -30,7 +30,7 @@ import {
 } from "../../providers/walk";
 import { CelebrationOverlay } from "../../core/widgets/celebration/CelebrationOverlay";
 import { RateAppPrompt } from "../rating/RateAppPrompt";
-import { soundService } from "../../services/SoundService";
+import { soundService } from "../../providers/sound";
 import { gpsQuality, shortWalkReason, timerText } from "./recorderRules";
 import { countStepsForWalk } from "./recorderSteps";
 import { stopWalkFromBanner, type BannerStopOutcome } from "../../services/walk/stopWalkFromBanner";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WalkControllerState } from "../../services/walk/WalkControllerState";
+import { WalkControllerState } from "../../core/models/walkControllerState";
 import type { WalkController } from "../../services/walk/WalkController";
 import { countStepsForWalk } from "./recorderSteps";
 

@@ -39,7 +39,7 @@ import { WalkControls } from "../../core/widgets/walk/WalkControls";
 import { createMapWalkFlow } from "./walk/createMapWalkFlow";
 import { formatWalkDuration, type MapWalkFlow, type MapWalkState } from "./walk/MapWalkFlow";
 import { GeolocationService } from "../../services/GeolocationService";
-import { soundService } from "../../services/SoundService";
+import { soundService } from "../../providers/sound";
 import { useAppColors } from "../../theme/appThemeContext";
 import { FogMapChrome } from "./chrome/FogMapChrome";
 import { MapTopBar } from "./chrome/MapTopBar";

@@ -4,7 +4,7 @@ import { useAtomValue, useSetAtom } from "jotai";
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { log } from "../../core/utils/logger";
-import { Curves } from "../../core/widgets/animationCurves";
+import { Curves } from "../../theme/motion/animationCurves";
 import { Icon } from "../../core/widgets/Icon";
 import { onboardingDoneProvider, settingsStorageProvider } from "../../providers/settings";
 import {

@@ -18,7 +18,7 @@ import { openBottomSheet } from "../../core/widgets/bottomSheet";
 import { Icon } from "../../core/widgets/Icon";
 import { pushNotifierProvider, pushSubscriptionProvider } from "../../providers/push";
 import { settingsStorageProvider, soundEnabledProvider } from "../../providers/settings";
-import { soundService } from "../../services/SoundService";
+import { soundService } from "../../providers/sound";
 import { colorVar } from "../../theme/themeCssVariables";
 import { errorText, tint } from "../social/socialUi";
 import styles from "./ProfilePage.module.css";

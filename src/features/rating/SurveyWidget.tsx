@@ -1,7 +1,7 @@
 import closeSvg from "@material-design-icons/svg/filled/close.svg?raw";
 import { Dialog } from "radix-ui";
 import { useEffect, useState } from "react";
-import { Curves } from "../../core/widgets/animationCurves";
+import { Curves } from "../../theme/motion/animationCurves";
 import { Icon } from "../../core/widgets/Icon";
 import { useReduceMotion } from "../../core/widgets/kitPreferences";
 import { modalStack, type ModalOptions } from "../../core/widgets/modalStack";

@@ -1,6 +1,6 @@
 import pushPinSvg from "@material-design-icons/svg/filled/push_pin.svg?raw";
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { AnimationController } from "../../core/widgets/AnimationController";
+import { AnimationController } from "../../theme/motion/AnimationController";
 import { Icon } from "../../core/widgets/Icon";
 import { useReduceMotion } from "../../core/widgets/kitPreferences";
 import { platform } from "../../platform/platform";

@@ -4,7 +4,7 @@ import { CacheService } from "../../core/services/CacheService";
 import { FakeTime, MemoryPlainStore, flushMicrotasks } from "../../platform/memory";
 import { ACTIVE_WALK_SNAPSHOT_MS, ActiveWalkSnapshots } from "./ActiveWalkSnapshots";
 import type { WalkController } from "./WalkController";
-import { WalkControllerState } from "./WalkControllerState";
+import { WalkControllerState } from "../../core/models/walkControllerState";
 
 // About 5 m apart from just inside a cell's south edge: steps 0 to 8 stay in one cell (0.00045° high).
 const fix = (i: number): LatLng => ({ lat: 0.00045 * 91778 + 0.00001 + i * 0.00005, lng: 69.24 });

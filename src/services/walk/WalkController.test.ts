@@ -5,9 +5,9 @@ import { log } from "../../core/utils/logger";
 import { FusedPosition, TrackedPosition, type LatLng, type RoutePointMap } from "../../core/models/walk";
 import { BroadcastStream } from "../../services/EventStream";
 import type { SensorFingerprint } from "../../services/GeolocationService";
-import { haversineDistanceM } from "../../services/haversine";
+import { haversineDistanceM } from "../../core/utils/haversine";
 import { WalkController, type WalkTracking } from "./WalkController";
-import { WalkControllerState } from "./WalkControllerState";
+import { WalkControllerState } from "../../core/models/walkControllerState";
 
 vi.mock("../../core/utils/logger", () => ({ log: vi.fn() }));
 

@@ -6,8 +6,8 @@ import { log } from "../../core/utils/logger";
 import type { FusedPosition, LatLng, RoutePointMap, TrackedPosition } from "../../core/models/walk";
 import type { Subscription } from "../../services/EventStream";
 import type { GeolocationService } from "../../services/GeolocationService";
-import { haversineDistanceM } from "../../services/haversine";
-import { WalkControllerState } from "./WalkControllerState";
+import { haversineDistanceM } from "../../core/utils/haversine";
+import { WalkControllerState } from "../../core/models/walkControllerState";
 import { WalkSnapshot } from "./WalkSnapshot";
 
 const TICK_MS = 1000;

@@ -2,7 +2,7 @@ import emojiEventsSvg from "@material-design-icons/svg/filled/emoji_events.svg?r
 import { Dialog } from "radix-ui";
 import { useEffect, useState } from "react";
 import themeClasses from "../../../theme/themeClasses.module.css";
-import { Curves } from "../animationCurves";
+import { Curves } from "../../../theme/motion/animationCurves";
 import { Icon } from "../Icon";
 import { modalStack, type ModalHandle, type ModalOptions } from "../modalStack";
 import { useAnimationController, useAnimationValue } from "../useAnimationController";

@@ -1,5 +1,5 @@
 import { useNumberFormat } from "../../l10n_utils/numberFormat";
-import { Curves } from "../animationCurves";
+import { Curves } from "../../../theme/motion/animationCurves";
 import { useReduceMotion } from "../kitPreferences";
 import { useTweenedValue } from "../useAnimationController";
 import { achievementComplete, achievementFraction, achievementPercent } from "./achievementProgress";

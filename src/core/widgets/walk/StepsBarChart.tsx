@@ -1,4 +1,4 @@
-import type { DailyStepRecord } from "../../../services/StepTrackerService";
+import type { DailyStepRecord } from "../../models/stepHistory";
 import { stepsBarHeight, stepsChartScale, stepsLabel, weekdayLetter } from "./stepsChartRules";
 import styles from "./StepsBarChart.module.css";
 

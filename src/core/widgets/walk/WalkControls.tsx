@@ -5,7 +5,7 @@ import playSvg from "@material-design-icons/svg/filled/play_arrow.svg?raw";
 import routeSvg from "@material-design-icons/svg/filled/route.svg?raw";
 import stopSvg from "@material-design-icons/svg/filled/stop.svg?raw";
 import { useEffect, useState } from "react";
-import type { WalkControllerState } from "../../../services/walk/WalkControllerState";
+import type { WalkControllerState } from "../../models/walkControllerState";
 import { Icon } from "../Icon";
 import { Spinner } from "../Spinner";
 import { estimatedSteps, goalProgress, gpsQuality } from "./walkControlsRules";

@@ -17,7 +17,7 @@ import { platform } from "../../../platform/platform";
 import { apiClientProvider } from "../../../providers/api";
 import { invalidateAuthProvider } from "../../../providers/auth";
 import { playerIdProvider } from "../../../providers/player";
-import { soundService } from "../../../services/SoundService";
+import { soundService } from "../../../providers/sound";
 import { PulsingMapMarker } from "../chrome/PulsingMapMarker";
 import type { MapTreasuresProps } from "../mapSlots";
 import { MapOverlayMarker } from "./MapOverlayMarker";

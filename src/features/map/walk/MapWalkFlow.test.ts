@@ -6,7 +6,7 @@ import type { LatLng, RoutePointMap } from "../../../core/models/walk";
 import { FakeTime, MemoryPlainStore, createMemoryPlatform, flushMicrotasks } from "../../../platform/memory";
 import { installPlatform } from "../../../platform/platform";
 import type { WalkController } from "../../../services/walk/WalkController";
-import { WalkControllerState } from "../../../services/walk/WalkControllerState";
+import { WalkControllerState } from "../../../core/models/walkControllerState";
 import { WalkSnapshot } from "../../../services/walk/WalkSnapshot";
 import { WalkStopGuard } from "../../../services/walk/WalkStopGuard";
 import { MapWalkFlow, formatWalkDuration, type MapWalkUi } from "./MapWalkFlow";

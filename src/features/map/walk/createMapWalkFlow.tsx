@@ -14,7 +14,7 @@ import { queryClientProvider } from "../../../providers/player";
 import { referralInfoProvider } from "../../../providers/referral";
 import type { RootStore } from "../../../providers/root";
 import { cacheServiceProvider, walkControllerProvider, walkStopGuardProvider } from "../../../providers/walk";
-import { soundService } from "../../../services/SoundService";
+import { soundService } from "../../../providers/sound";
 import { MapWalkFlow } from "./MapWalkFlow";
 import { walkBookkeeping } from "./walkBookkeeping";
 import { walkShareText } from "./walkResultRules";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeTime, MemoryFrameSource } from "../../platform/memory";
+import { FakeTime, MemoryFrameSource } from "../../platform/memory/index";
 import { AnimationController } from "./AnimationController";
 import { Curves } from "./animationCurves";
 

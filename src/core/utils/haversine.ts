@@ -1,4 +1,4 @@
-import type { LatLng } from "../core/models/walk";
+import type { LatLng } from "../models/walk";
 
 const DEG_TO_RAD = 0.017453292519943295;
 /** Twice the Earth radius of 6371000 m. */

@@ -1,4 +1,4 @@
-import type { LatLng, RoutePointMap } from "../../core/models/walk";
+import type { LatLng, RoutePointMap } from "./walk";
 
 export type WalkStateChanges = {
   readonly isPaused?: boolean;
