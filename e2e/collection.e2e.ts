@@ -46,7 +46,7 @@ describe("the Bag", () => {
     const added = page.locator("[data-artifact-id*='-new-']");
     await added.click();
     await page.getByText("Found at").waitFor();
-    assert.ok(await page.getByText("52.5202, 13.4050").isVisible());
+    assert.ok(await page.getByText("41.2997, 69.2401").isVisible());
     await snapshot(page, "artifact-detail");
     await context.close();
   });

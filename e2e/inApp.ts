@@ -26,8 +26,11 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-/** The development backend spawns a player's treasures around their first position. */
-const HERE = { latitude: 52.52, longitude: 13.405 };
+/**
+ * The map's default position, where the development backend's city lies; it spawns a player's
+ * treasures around their first position.
+ */
+const HERE = { latitude: 41.2995, longitude: 69.2401 };
 
 /** A phone at `at` (by default where the treasures spawn) on `path`, with the introduction, the lore and the tour seen. */
 export async function mapPhone(

@@ -40,7 +40,7 @@ describe("treasures, bosses and the weather on the map", () => {
     await shot(page, "treasures-found");
     assert.equal((await collectRequests()).length, 1);
     const [collect] = await collectRequests();
-    assert.match(collect!.path, /\?lat=52\.52022\d*&lng=13\.405$/);
+    assert.match(collect!.path, /\?lat=41\.29972\d*&lng=69\.2401$/);
 
     await page.getByRole("button", { name: "Awesome!" }).click();
     await page.getByRole("button", { name: "Old Coin Cache" }).waitFor({ state: "detached" });
@@ -54,7 +54,7 @@ describe("treasures, bosses and the weather on the map", () => {
     await page.getByRole("button", { name: "Navigate to nearby POI" }).click();
     await page.getByRole("heading", { name: "Navigate to..." }).waitFor();
     const rows = await page.getByRole("dialog").getByRole("listitem").allTextContents();
-    assert.deepEqual(rows, ["Treasure25m", "Treasure60m", "Treasure128m", "Treasure301m", "Rust Golem352m"]);
+    assert.deepEqual(rows, ["Treasure25m", "Treasure60m", "Treasure127m", "Treasure301m", "Rust Golem353m"]);
     await shot(page, "treasures-nav-sheet");
 
     await page.getByRole("button", { name: /Rust Golem/ }).click();

@@ -122,7 +122,8 @@ describe("the whole game", () => {
     if (await tutorial.isVisible()) await tutorial.click();
     await noGoal.click();
     await page.locator("[data-walk-panel]").waitFor();
-    for (let i = 1; i <= 8; i++) {
+    // Far enough (about 0.5 km, ten new cells) to complete the daily quest that counts revealed cells.
+    for (let i = 1; i <= 26; i++) {
       await context.setGeolocation({ ...HERE, latitude: HERE.latitude + i * 0.00018 });
       await page.clock.runFor(2000);
     }

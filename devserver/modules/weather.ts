@@ -27,7 +27,7 @@ export const weatherModule: DevModule = (ctx) => {
     return json(200, {
       latitude: lat,
       longitude: lng,
-      timezone: "Europe/Berlin",
+      timezone: "Asia/Tashkent",
       current_units: { temperature_2m: "°C", weather_code: "wmo code", wind_speed_10m: "km/h" },
       current: { time: new Date().toISOString().slice(0, 16), interval: 900, ...current },
     });
