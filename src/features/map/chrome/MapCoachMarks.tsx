@@ -59,7 +59,11 @@ export function MapCoachMarks({ onDone }: MapCoachMarksProps) {
       <div className={styles.spotlight} onClick={() => void next()} aria-hidden="true">
         {area.size && <CanvasPainter width={area.size.width} height={area.size.height} painter={painter} />}
       </div>
-      <div className={styles.card} role="dialog" aria-label={step.title}>
+      <div
+        className={step.y > 0 ? `${styles.card} ${styles.cardAtTop}` : styles.card}
+        role="dialog"
+        aria-label={step.title}
+      >
         <div className={styles.dots} aria-hidden="true">
           {COACH_STEPS.map((s, i) => (
             <span key={s.title} className={`${styles.dot} ${i === index ? styles.current : ""}`} />

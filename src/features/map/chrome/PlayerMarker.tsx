@@ -11,7 +11,13 @@ export function PlayerMarker({ map, position }: PlayerMarkerProps) {
     element.style.cssText =
       "box-sizing:border-box;width:24px;height:24px;border-radius:50%;pointer-events:none;" +
       "background:rgb(var(--pm-primary-rgb) / 0.3);border:3px solid var(--pm-primary)";
-    return new Overlay({ element, positioning: "center-center", stopEvent: false });
+    // In the same layer as the tappable markers (taps pass through it all the same), and
+    // above every one of them: the player is never hidden under a treasure or a boss.
+    const overlay = new Overlay({ element, positioning: "center-center", stopEvent: true });
+    const wrapper = element.parentElement;
+    wrapper?.style.setProperty("z-index", "1");
+    wrapper?.style.setProperty("pointer-events", "none");
+    return overlay;
   });
 
   useEffect(() => {

@@ -71,6 +71,13 @@ describe("map drawing rules", () => {
   it("puts step 1's spotlight on a 400 × 800 area at (200, 260) with radius 72", () => {
     expect(spotlightCircle({ x: 0, y: -0.35 }, 400, 800)).toEqual({ cx: 200, cy: 260, r: 72 });
   });
+
+  it("shrinks a spotlight near an edge so its rings stay whole on screen", () => {
+    // Step 4 on the tabs of a 412 × 915 screen: 36.6 below the centre, the outer ring 5.5 beyond.
+    const { cy, r } = spotlightCircle({ x: 0, y: 0.92 }, 412, 915);
+    expect(cy).toBeCloseTo(878.4);
+    expect(r).toBeCloseTo(915 - 878.4 - 5.5);
+  });
 });
 
 describe("the GPS radar", () => {

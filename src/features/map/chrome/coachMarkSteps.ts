@@ -43,9 +43,18 @@ export const COACH_STEPS: readonly CoachStep[] = [
   },
 ];
 
-/** The spotlight circle of a step over an area: centre from the alignment, radius 18 % of the width. */
+// The outer ring is drawn 4 beyond the circle with a 3 wide stroke.
+const RING_REACH = 4 + 1.5;
+
+/**
+ * The spotlight circle of a step over an area: centre from the alignment, radius 18 % of the
+ * width, made smaller where that would push its rings past an edge of the screen.
+ */
 export function spotlightCircle(step: Pick<CoachStep, "x" | "y">, width: number, height: number) {
-  return { cx: width / 2 + (step.x * width) / 2, cy: height / 2 + (step.y * height) / 2, r: 0.18 * width };
+  const cx = width / 2 + (step.x * width) / 2;
+  const cy = height / 2 + (step.y * height) / 2;
+  const room = Math.min(cx, width - cx, cy, height - cy) - RING_REACH;
+  return { cx, cy, r: Math.max(0, Math.min(0.18 * width, room)) };
 }
 
 export const SPOTLIGHT_OVERLAY = "rgba(0, 0, 0, 0.55)";
