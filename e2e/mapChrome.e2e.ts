@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { appUrl, backend, closeBrowser, launch } from "./browser.ts";
 import { snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 /** A phone past the introduction and the first-run lore, with a position; the tour not yet seen. */
 async function phone() {
@@ -36,7 +37,31 @@ describe("the map chrome", () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="map-coach-marks"]')?.getAttribute("data-step") === "2",
     );
+    // Step 2's spotlight (centre at 87.5 % of the screen's height) holds the Start Walking
+    // button, and Skip covers no control of the map beneath the tour.
+    const start = await page.getByRole("button", { name: "Start Walking" }).boundingBox();
+    assert.ok(start);
+    assert.ok(
+      Math.hypot(start.x + start.width / 2 - 206, start.y + start.height / 2 - 0.875 * 915) < 0.18 * 412,
+    );
+    const skip = (await page.getByRole("button", { name: "Skip" }).boundingBox())!;
+    const covered = await page.evaluate((s) => {
+      const tour = document.querySelector('[data-testid="map-coach-marks"]');
+      return [...document.querySelectorAll("button, a, [role=button]")]
+        .filter((e) => !tour?.contains(e))
+        .map((e) => ({
+          name: e.getAttribute("aria-label") ?? e.textContent ?? "",
+          r: e.getBoundingClientRect(),
+        }))
+        .filter(
+          ({ r }) =>
+            r.width > 0 && r.x < s.x + s.width && s.x < r.right && r.y < s.y + s.height && s.y < r.bottom,
+        )
+        .map(({ name }) => name);
+    }, skip);
+    assert.deepEqual(covered, []);
     await snapshot(page, "map-tour");
+    await assertTextFitsAtScale2(page, "map-tour");
     await page.getByRole("button", { name: "Skip" }).click();
     await tour.waitFor({ state: "detached" });
     await page.reload();
@@ -59,6 +84,7 @@ describe("the map chrome", () => {
     const menu = page.getByTestId("map-user-menu");
     await menu.waitFor();
     await snapshot(page, "map-user-menu");
+    await assertTextFitsAtScale2(page, "map-user-menu");
     const before = (await backend.requests()).filter((r) => r.path === "/api/v1/auth/guest/bootstrap").length;
     await menu.getByRole("button", { name: "Sign Out" }).click();
     await menu.waitFor({ state: "detached" });

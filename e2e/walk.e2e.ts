@@ -3,6 +3,7 @@ import { after, beforeEach, describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { appUrl, backend, closeBrowser } from "./browser.ts";
 import { mapPhone, snapshot as shot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 const START = { latitude: 41.2995, longitude: 69.2401 };
 
@@ -50,10 +51,12 @@ describe("a walk on the map", () => {
     await startWalk(page);
     await walkNorth(context, page, 8);
     await shot(page, "walk-active");
+    await assertTextFitsAtScale2(page, "walk-active");
     await page.locator("[data-walk-panel]").getByRole("button", { name: "Stop" }).click();
     const dialog = page.getByRole("dialog").filter({ hasText: "Walk Complete!" });
     await dialog.waitFor({ timeout: 15_000 });
     await shot(page, "walk-result");
+    await assertTextFitsAtScale2(page, "walk-result");
     assert.match(await dialog.innerText(), /Cells Revealed/);
     // The achievements open by themselves a moment after the dialog.
     await dialog.getByText("First Steps").waitFor();
@@ -78,6 +81,7 @@ describe("a walk on the map", () => {
     const offer = again.getByRole("alertdialog").filter({ hasText: "Resume Walk?" });
     await offer.waitFor({ timeout: 15_000 });
     await shot(again, "walk-resume");
+    await assertTextFitsAtScale2(again, "walk-resume");
     await offer.getByRole("button", { name: "Resume" }).click();
     await again.locator("[data-walk-panel]").waitFor();
     await walkNorth(context, again, 3, START.latitude + 5 * 0.00018);
@@ -164,6 +168,13 @@ describe("a walk on the map", () => {
     await dialog.waitFor({ timeout: 15_000 });
     const fight = dialog.getByRole("button", { name: /Rowdy Loiterer.*Fight!/ });
     if (!(await fight.isVisible())) await dialog.getByText("Encounters on your route!").click();
+    // The open section stacks its encounters under its header, as the achievements do.
+    const header = await dialog.getByRole("button", { name: /Encounters on your route!/ }).boundingBox();
+    const row = await fight.boundingBox();
+    assert.ok(header && row && row.y >= header.y + header.height - 1, "the encounter sits below the header");
+    assert.ok(row.width >= header.width * 0.8, "the encounter row spans the section");
+    await shot(page, "walk-result-encounter");
+    await assertTextFitsAtScale2(page, "walk-result-encounter");
     await fight.click();
     await page.waitForURL((url) => url.pathname === "/encounter");
     const gotIt = page.getByRole("button", { name: "Got it" });
