@@ -136,6 +136,13 @@ describe("AuthNotifier start-up", () => {
       refreshTokenAfter: "sr",
     },
     {
+      name: "stored guest, re-enrolment rate-limited",
+      stored: "guest",
+      routes: { "POST /api/v1/auth/guest/bootstrap": reply({ status: 429 }) },
+      phase: "offlineRecoverable",
+      refreshTokenAfter: "sr",
+    },
+    {
       name: "stored guest, re-enrolment refused",
       stored: "guest",
       routes: { "POST /api/v1/auth/guest/bootstrap": reply({ status: 403 }) },

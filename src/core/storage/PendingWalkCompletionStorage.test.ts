@@ -52,6 +52,16 @@ describe("PendingWalkCompletionStorage", () => {
     expect(loaded?.stepCount).toBe(5);
   });
 
+  it("reads a payload again once its stored text changed, rather than the copy it decoded before", async () => {
+    const { store, journal } = setup();
+    await journal.put(completion(1));
+    expect((await journal.loadAll())[0]?.stepCount).not.toBe(7);
+    await store.write(payloadKey(1, 1), plainPayload(1, { steps: 7 }));
+    expect((await journal.loadAll())[0]?.stepCount).toBe(7);
+    await store.write(payloadKey(1, 1), "not a walk");
+    expect(await journal.loadAll()).toEqual([]);
+  });
+
   it("keeps records in the order first stored; an update keeps its place", async () => {
     const { journal } = setup();
     for (const n of [3, 1, 2]) await journal.put(completion(n));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ApiClient, ApiResponse } from "../../core/api/ApiClient";
 import { S2RevealedCellsNotifier } from "../../core/fog/S2RevealedCellsNotifier";
-import { s2RevealedCellsStorageKey } from "../../core/fog/revealedCellsStore";
+import { decodeStoredCellsNow, s2RevealedCellsStorageKey } from "../../core/fog/revealedCellsStore";
 import { s2CellKey } from "../../core/models/cellGrid";
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from "../../platform/memory";
 import type { FogBounds } from "./fog/FogCamera";
@@ -187,6 +187,27 @@ describe("the complete-set fetch and activation", () => {
     expect(notifier.state.isServerSynchronized).toBe(true);
     expect(lines).toContain("Loaded 2 all S2 cells");
     expect(repaints).toBe(2);
+  });
+
+  it.each([
+    {
+      name: "beside the stored cells",
+      stored: ["4_7_7"],
+      server: ["4_1_1", "4_7_7"],
+      kept: ["4_1_1", "4_7_7"],
+    },
+    { name: "on a device that had none", stored: null, server: ["4_1_1"], kept: ["4_1_1"] },
+    { name: "even when it is empty, on a device that had none", stored: null, server: [], kept: [] },
+  ])("the server's complete set is stored on the device $name", async ({ stored, server, kept }) => {
+    const key = s2RevealedCellsStorageKey("u1");
+    setup(stored === null ? {} : { [key]: JSON.stringify(stored) });
+    backend.answer(S2_ALL_KEYS_PATH, { keys: server });
+    await sync.activateUser("u1");
+    notifier.flush();
+    await flushMicrotasks();
+    const written = mem.plainStore.store.get(key);
+    expect(written).toBeDefined();
+    expect(decodeStoredCellsNow(written!).sort()).toEqual(kept);
   });
 
   it("a corrupt stored copy reads as none and the complete set fills the state", async () => {
