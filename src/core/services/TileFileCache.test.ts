@@ -60,6 +60,9 @@ describe("the tile file cache", () => {
 
   it.each([
     ["an HTTP error", { status: 503, bytes: new Uint8Array([1]) }],
+    ["a redirect", { status: 302, bytes: new Uint8Array([1]) }],
+    ["a not-modified reply", { status: 304, bytes: new Uint8Array([1]) }],
+    ["a 300", { status: 300, bytes: new Uint8Array([1]) }],
     ["an empty reply", { status: 200, bytes: new Uint8Array() }],
   ])("stores nothing for %s", async (_name, reply) => {
     mem.cacheFiles.server = () => reply;
@@ -68,6 +71,15 @@ describe("the tile file cache", () => {
     else expect((await c.getSingleFile(URL_A)).length).toBe(0);
     expect(mem.cacheFiles.files.size).toBe(0);
     expect(await c.getFromCache(URL_A)).toBeNull();
+  });
+
+  it("a tile stored again replaces its file: the earlier file does not stay behind", async () => {
+    const c = cache();
+    // Two loads of one tile at once both download; the later copy replaces the earlier.
+    await Promise.all([c.getSingleFile(URL_A), c.getSingleFile(URL_A)]);
+    expect(mem.cacheFiles.downloads).toEqual([URL_A, URL_A]);
+    expect(mem.cacheFiles.files.size).toBe(1);
+    expect(await c.getFromCache(URL_A)).toEqual(png(1));
   });
 
   it("a damaged index is built again instead of failing the map", async () => {

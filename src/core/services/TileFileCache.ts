@@ -51,6 +51,9 @@ export class TileDownloadError extends Error {
  */
 export class TileFileCache {
   private _db: Promise<SqlDatabase | null> | null = null;
+  // Stores run one at a time: two loads of one tile would otherwise both see no previous
+  // file, and the replaced one would stay on the device.
+  private _stores: Promise<void> = Promise.resolve();
 
   constructor(private readonly _deps: TileFileCacheDeps) {}
 
@@ -84,7 +87,13 @@ export class TileFileCache {
     return response.bytes;
   }
 
-  private async _store(url: string, bytes: Uint8Array): Promise<void> {
+  private _store(url: string, bytes: Uint8Array): Promise<void> {
+    const run = this._stores.then(() => this._storeNow(url, bytes));
+    this._stores = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _storeNow(url: string, bytes: Uint8Array): Promise<void> {
     const db = await this._database();
     if (!db) return;
     const file = `tile-${this._deps.random.uuidV4()}`;
