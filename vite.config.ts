@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { createHash, randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
+import { contentSecurityPolicy } from "./src/app/contentSecurityPolicy.ts";
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -59,11 +61,46 @@ function withoutTestSupport(): Plugin {
   };
 }
 
-export default defineConfig(({ command, mode }) => {
-  if (command === "build")
-    checkReleaseBackend(loadEnv(mode, process.cwd(), "PATHMERE_").PATHMERE_API_BASE_URL);
+/**
+ * Puts the Content-Security-Policy on the built document, for the build's own addresses.
+ * Builds only: the development server injects inline scripts of its own (React refresh,
+ * the hot-reload client), which such a policy would block.
+ */
+function withContentSecurityPolicy(env: Record<string, string>, styleNonce: string): Plugin {
   return {
-    plugins: [react(), withoutAxiosNetworkAdapters(), withoutTestSupport()],
+    name: "pathmere:content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+          (m) => `sha256-${createHash("sha256").update(m[1]!).digest("base64")}`,
+        );
+        const policy = contentSecurityPolicy(env, { inlineStyleHashes: hashes, styleNonce });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        // Right after the charset, before anything the document loads.
+        const at = /<meta charset="[^"]*"\s*\/?>/i.exec(html) ?? /<head>/i.exec(html);
+        if (!at) throw new Error("the document has no head to put its security policy in");
+        const end = at.index + at[0].length;
+        return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+      },
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), "PATHMERE_");
+  if (command === "build") checkReleaseBackend(env.PATHMERE_API_BASE_URL);
+  // A new one every build: the dialogs' scroll lock puts a style element of its own.
+  const styleNonce = command === "build" ? randomBytes(16).toString("base64") : "";
+  return {
+    define: { "import.meta.env.PATHMERE_STYLE_NONCE": JSON.stringify(styleNonce) },
+    plugins: [
+      react(),
+      withoutAxiosNetworkAdapters(),
+      withoutTestSupport(),
+      withContentSecurityPolicy(env, styleNonce),
+    ],
     envPrefix: "PATHMERE_",
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },

@@ -25,6 +25,11 @@ import { authStorageProvider } from "./providers/auth";
 import { appStore, overrideAtom } from "./providers/root";
 import { settingsStorageProvider } from "./providers/settings";
 
+// The dialogs' scroll lock (radix) adds a style element; it carries this build's nonce, which
+// the document's security policy admits (the library reads the bundlers' global for it).
+const styleNonce = import.meta.env.PATHMERE_STYLE_NONCE as string | undefined;
+if (styleNonce) (globalThis as { __webpack_nonce__?: string }).__webpack_nonce__ = styleNonce;
+
 async function main(): Promise<void> {
   let platform = await createPlatform();
   // End-to-end runs drive links and push messages through scriptable stand-ins.

@@ -2,14 +2,15 @@
  * Build-time settings. Each falls back to the production value; `npm start` and the
  * end-to-end tests point them at the development backend on loopback.
  */
+import { PRODUCTION_SETTINGS, settingValue, type SettingName } from "./configDefaults";
+
 const env = import.meta.env as Record<string, string | undefined>;
 
-function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return value !== undefined && value.trim() !== "" ? value.trim() : fallback;
+function setting(name: SettingName): string {
+  return settingValue(env, name);
 }
 
-export const PRODUCTION_API_BASE_URL = "https://api.pathmere.app:9993";
+export const PRODUCTION_API_BASE_URL = PRODUCTION_SETTINGS.PATHMERE_API_BASE_URL;
 
 export type AppConfig = {
   apiBaseUrl: string;
@@ -38,20 +39,11 @@ export function checkApiBaseUrl(url: string, isRelease: boolean): string {
 }
 
 export const appConfig: AppConfig = {
-  apiBaseUrl: checkApiBaseUrl(
-    setting("PATHMERE_API_BASE_URL", PRODUCTION_API_BASE_URL),
-    env.PROD === "true" || import.meta.env.PROD,
-  ),
-  webDomain: setting("PATHMERE_WEB_DOMAIN", "pathmere.app"),
-  tilesDark: setting(
-    "PATHMERE_TILES_DARK",
-    "https://{a-d}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png",
-  ),
-  tilesDarkNoLabels: setting(
-    "PATHMERE_TILES_DARK_NOLABELS",
-    "https://{a-d}.basemaps.cartocdn.com/dark_nolabels/{z}/{x}/{y}{r}.png",
-  ),
-  tilesOsm: setting("PATHMERE_TILES_OSM", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
-  weatherUrl: setting("PATHMERE_WEATHER_URL", "https://api.open-meteo.com"),
+  apiBaseUrl: checkApiBaseUrl(setting("PATHMERE_API_BASE_URL"), env.PROD === "true" || import.meta.env.PROD),
+  webDomain: setting("PATHMERE_WEB_DOMAIN"),
+  tilesDark: setting("PATHMERE_TILES_DARK"),
+  tilesDarkNoLabels: setting("PATHMERE_TILES_DARK_NOLABELS"),
+  tilesOsm: setting("PATHMERE_TILES_OSM"),
+  weatherUrl: setting("PATHMERE_WEATHER_URL"),
   e2eHooks: env.PATHMERE_E2E_HOOKS === "1",
 };
