@@ -13,7 +13,9 @@ export type RecordedRequest = {
 type Fault =
   | { kind: "status"; status: number; path: string | null; remaining: number; retryAfter: number | null }
   | { kind: "delay"; ms: number; path: string | null; remaining: number }
-  | { kind: "drop"; path: string | null; remaining: number };
+  | { kind: "drop"; path: string | null; remaining: number }
+  /** The request is handled (a refresh spends its token), then its reply is lost. */
+  | { kind: "dropReply"; path: string | null; remaining: number };
 
 /**
  * What every endpoint module shares: the route table, the request log and the
@@ -58,13 +60,20 @@ function registerControls(ctx: DevContext): void {
     return json(200, { ok: true });
   });
   r.add("GET", "/__control/requests", () => json(200, ctx.requests));
-  // {status, count?, path?, retry_after?}: the next `count` matching requests get `status`.
+  // {status, count?, path?, retry_after?, until_cleared?}: the next `count` matching requests
+  // get `status`; with `until_cleared`, every one until `/__control/offline {on: false}`.
   r.add("POST", "/__control/fail", (req) => {
-    const b = (req.body ?? {}) as { status?: number; count?: number; path?: string; retry_after?: number };
+    const b = (req.body ?? {}) as {
+      status?: number;
+      count?: number;
+      path?: string;
+      retry_after?: number;
+      until_cleared?: boolean;
+    };
     ctx.faults.push({
       kind: "status",
       status: b.status ?? 500,
-      remaining: b.count ?? 1,
+      remaining: b.until_cleared === true ? Number.POSITIVE_INFINITY : (b.count ?? 1),
       path: b.path ?? null,
       retryAfter: b.retry_after ?? null,
     });
@@ -75,12 +84,19 @@ function registerControls(ctx: DevContext): void {
     ctx.faults.push({ kind: "delay", ms: b.ms ?? 1000, remaining: b.count ?? 1, path: b.path ?? null });
     return json(200, { ok: true });
   });
+  // {count?, path?, after_handling?}: the connection is cut before the request is handled, or
+  // with `after_handling` once it has been (the reply is lost, what it did stays done).
   r.add("POST", "/__control/drop", (req) => {
-    const b = (req.body ?? {}) as { count?: number; path?: string };
-    ctx.faults.push({ kind: "drop", remaining: b.count ?? 1, path: b.path ?? null });
+    const b = (req.body ?? {}) as { count?: number; path?: string; after_handling?: boolean };
+    ctx.faults.push({
+      kind: b.after_handling === true ? "dropReply" : "drop",
+      remaining: b.count ?? 1,
+      path: b.path ?? null,
+    });
     return json(200, { ok: true });
   });
-  // Every request fails with the status until cleared: the backend "unreachable" for the app.
+  // Every request's connection is cut until cleared: the backend "unreachable" for the app.
+  // {on: false} clears every fault set until cleared.
   r.add("POST", "/__control/offline", (req) => {
     const b = (req.body ?? {}) as { on?: boolean; path?: string };
     ctx.faults = ctx.faults.filter((f) => f.remaining !== Number.POSITIVE_INFINITY);
@@ -122,6 +138,7 @@ export function startDevServer(
       }
       const path = url.pathname;
       const isControl = path.startsWith("/__control/");
+      let fault: Fault | null = null;
       if (!isControl) {
         const headers: Record<string, string> = {};
         for (const [k, v] of Object.entries(req.headers)) if (typeof v === "string") headers[k] = v;
@@ -132,12 +149,13 @@ export function startDevServer(
           body,
           at: Date.now(),
         });
-        const fault = takeFault(ctx, path);
+        fault = takeFault(ctx, path);
         if (fault?.kind === "drop") {
           req.socket.destroy();
           return;
         }
-        if (fault?.kind === "delay") await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        const delayMs = fault?.kind === "delay" ? fault.ms : 0;
+        if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
         if (fault?.kind === "status") {
           const headers = fault.retryAfter !== null ? { "Retry-After": String(fault.retryAfter) } : undefined;
           return send(res, { status: fault.status, json: { detail: "injected failure" }, headers });
@@ -155,6 +173,10 @@ export function startDevServer(
         rawBody,
       };
       const response: DevResponse = await match.handler(devReq);
+      if (fault?.kind === "dropReply") {
+        req.socket.destroy();
+        return;
+      }
       send(res, response, { cors: !path.startsWith("/__control/") });
     } catch (e) {
       send(res, error(500, `devserver: ${(e as Error).message}`));

@@ -25,9 +25,9 @@ const journalIds = (page: Page) =>
     (window as unknown as { __pathmereE2E: Required<Hooks> }).__pathmereE2E.pendingWalk.operationIds(),
   );
 
-/** Polls the journal until the replay has emptied it (bounded: about 20 s). */
-async function journalEmptied(page: Page): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+/** Polls the journal until the replay has emptied it (bounded: about 20 s unless told). */
+async function journalEmptied(page: Page, limitMs = 20_000): Promise<void> {
+  for (let i = 0; i < limitMs / 200; i++) {
     if ((await journalIds(page)).length === 0) return;
     await page.waitForTimeout(200);
   }
@@ -99,6 +99,42 @@ describe("a walk finished while the backend is unreachable", () => {
         (r.body as { operation_id?: string } | undefined)?.operation_id === operationId,
     );
     assert.equal(patches.length, 1);
+    await context.close();
+  });
+
+  it("a walk stopped while the backend answers 503 arrives once, soon after it recovers, without a network change", async () => {
+    await backend.reset();
+    const { context, page } = await freshPage();
+    await page.goto(appUrl("/"));
+    await hooksReady(page);
+    await page.waitForFunction(
+      () => (window as unknown as { __pathmereE2E: Hooks }).__pathmereE2E.session?.phase() === "activeGuest",
+      null,
+      { timeout: 15_000 },
+    );
+
+    await backend.post("/__control/fail", { status: 503, path: "/api/v1/walks", until_cleared: true });
+    const operationId = randomUUID();
+    const outcome = await page.evaluate(
+      (json) =>
+        (window as unknown as { __pathmereE2E: Required<Hooks> }).__pathmereE2E.pendingWalk.enqueueAndSync(
+          json,
+        ),
+      finishedWalk(operationId),
+    );
+    assert.notEqual(outcome, "delivered");
+    // The first try on the timer (after 5 s) meets the outage too.
+    await page.waitForTimeout(7000);
+    assert.deepEqual(await journalIds(page), [operationId]);
+
+    await backend.post("/__control/offline", { on: false });
+    const recovered = Date.now();
+    await journalEmptied(page, 60_000);
+    assert.ok(Date.now() - recovered < 60_000, `delivered ${Date.now() - recovered} ms after the recovery`);
+
+    const stats = await backend.get<WalkStats>("/__control/walks");
+    assert.equal(stats.completions[operationId]?.received, 1);
+    assert.equal(stats.completions[operationId]?.accepted, 1);
     await context.close();
   });
 });
