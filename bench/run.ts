@@ -7,6 +7,7 @@ import type { SceneSpec } from "../src/test-support/fogHarnessSpec.ts";
 import { startFogHarness } from "./fogHarnessServer.ts";
 import { runHistoryBench } from "./historyBench.ts";
 import { runMapBench } from "./mapBench.ts";
+import { runCellsBench, runRevealCostBench } from "./cellsBench.ts";
 import { E2E_PORT_OFFSET } from "../e2e/stack.ts";
 
 const PORT = 14181 + E2E_PORT_OFFSET;
@@ -138,6 +139,8 @@ try {
   await context.close();
   missed += await runHistoryBench(browser, PORT + 1);
   missed += await runMapBench(browser, PORT + 2);
+  missed += await runRevealCostBench();
+  missed += await runCellsBench(browser, PORT + 10);
 } finally {
   await closeBrowser();
   await harness.close();

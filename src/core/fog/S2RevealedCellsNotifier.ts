@@ -341,8 +341,13 @@ export class S2RevealedCellsNotifier {
     });
   }
 
-  private _yield(): Promise<void> {
+  /** Lets the page draw and take input, between two slices of long work. */
+  pause(): Promise<void> {
     return this._deps.yieldToPage?.() ?? Promise.resolve();
+  }
+
+  private _yield(): Promise<void> {
+    return this.pause();
   }
 }
 

@@ -17,7 +17,7 @@ export function s2RevealedCellsStorageKey(userId: string): string {
 
 const FIELD = "s2_revealed_cells";
 /** Characters decoded between two yields of a chunked read. */
-const CHUNK_CHARS = 256 * 1024;
+const CHUNK_CHARS = 32 * 1024;
 
 const OPEN = 91; // [
 const CLOSE = 93; // ]

@@ -80,6 +80,20 @@ describe("integer and real numbers", () => {
   it("keeps a real a real through parse and stringify", () => {
     expect(stringifyJson(parseJson('{"a":30.0,"b":30,"c":0.1}'))).toBe('{"a":30.0,"b":30,"c":0.1}');
   });
+
+  it("a long text reads the same whether or not it holds numbers, and keeps their literals", () => {
+    const keys = Array.from({ length: 10_000 }, (_, i) => `4_${i}_${i}`);
+    const plain = JSON.stringify({ keys, note: "a", nested: [{ b: true, c: null }] });
+    expect(plain.length).toBeGreaterThan(64 * 1024);
+    expect(parseJson(plain)).toEqual(JSON.parse(plain));
+    const withNumber = JSON.stringify({ keys }).replace(/}$/, ',"total":30.0}');
+    expect(stringifyJson(parseJson(withNumber)).endsWith('"total":30.0}')).toBe(true);
+    const withProto = JSON.stringify({ keys }).replace(/}$/, ',"__proto__":{"x":"y"}}');
+    expect(Object.getPrototypeOf(parseJson(withProto))).toBe(
+      Object.getPrototypeOf(parseJson('{"__proto__":{"x":"y"}}')),
+    );
+    expect(() => parseJson(`${plain.slice(0, -1)}`)).toThrow(DecodeError);
+  });
 });
 
 describe("missing and null", () => {

@@ -22,10 +22,32 @@ export class DecodeError extends Error {
  */
 export function parseJson(text: string): unknown {
   try {
+    if (text.length >= NATIVE_PARSE_FROM_CHARS) {
+      // A long text without a single number (a reply of a hundred thousand cell keys) reads the
+      // same with the browser's own parser, which is several times faster; only a number needs
+      // its literal kept.
+      const value: unknown = JSON.parse(text);
+      if (!holdsNumberOrProtoKey(value)) return value;
+    }
     return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
   } catch (e) {
     throw new DecodeError("json", `not valid JSON (${e instanceof Error ? e.message : String(e)})`);
   }
+}
+
+const NATIVE_PARSE_FROM_CHARS = 64 * 1024;
+
+function holdsNumberOrProtoKey(value: unknown): boolean {
+  if (typeof value === "number") return true;
+  if (value === null || typeof value !== "object") return false;
+  if (Array.isArray(value)) {
+    for (const item of value) if (holdsNumberOrProtoKey(item)) return true;
+    return false;
+  }
+  for (const key of Object.keys(value)) {
+    if (key === "__proto__" || holdsNumberOrProtoKey((value as Record<string, unknown>)[key])) return true;
+  }
+  return false;
 }
 
 /** JSON text of a value that may hold LosslessNumbers; fails for a value that has no JSON form. */

@@ -60,18 +60,34 @@ function isCellKey(key: string): boolean {
   return parseCellKeyInto(key, scratchCell);
 }
 
-/** The "keys" of a complete-set reply: a list of strings, or absent or null for none. */
-export function allKeysReplyKeys(data: unknown, log: (message: string) => void): string[] {
+/** Keys of a complete-set reply checked between two pauses. */
+const KEY_CHECK_SLICE = 20_000;
+
+/**
+ * The "keys" of a complete-set reply: a list of strings, or absent or null for none. A long
+ * list is checked in slices with `pause` between them, so the page stays responsive.
+ */
+export async function allKeysReplyKeys(
+  data: unknown,
+  log: (message: string) => void,
+  pause: () => Promise<void> = () => Promise.resolve(),
+): Promise<string[]> {
   if (data === null || typeof data !== "object" || Array.isArray(data)) {
     throw new Error("s2/all-keys: the reply is not an object");
   }
   const keys = (data as Record<string, unknown>)["keys"];
   if (keys === undefined || keys === null) return [];
   if (!Array.isArray(keys)) throw new Error("s2/all-keys: keys is not a list");
-  for (const [i, key] of keys.entries()) {
-    if (typeof key !== "string") throw new Error(`s2/all-keys: keys[${i}] is not a string`);
+  const valid: string[] = [];
+  for (let start = 0; start < keys.length; start += KEY_CHECK_SLICE) {
+    if (start > 0) await pause();
+    const end = Math.min(keys.length, start + KEY_CHECK_SLICE);
+    for (let i = start; i < end; i++) {
+      const key: unknown = keys[i];
+      if (typeof key !== "string") throw new Error(`s2/all-keys: keys[${i}] is not a string`);
+      if (isCellKey(key)) valid.push(key);
+    }
   }
-  const valid = (keys as string[]).filter(isCellKey);
   if (valid.length < keys.length)
     log(`_fetchAllS2Cells: skipped ${keys.length - valid.length} entries that are not cell keys`);
   return valid;
@@ -163,9 +179,10 @@ export class RevealedCellSync {
         if (!this.isCurrentRequest(token)) return;
         const reply = await api.get(S2_ALL_KEYS_PATH);
         if (!this.isCurrentRequest(token)) return;
-        const keys = allKeysReplyKeys(reply.data, this._deps.log);
+        const keys = await allKeysReplyKeys(reply.data, this._deps.log, () => this._deps.notifier.pause());
+        if (!this.isCurrentRequest(token)) return;
         if (this._deps.isMounted()) {
-          this._deps.notifier.replaceFromServer(token, new Set(keys));
+          await this._deps.notifier.replaceFromServer(token, keys);
           this._deps.repaintFog();
           this._deps.log(`Loaded ${keys.length} all S2 cells`);
         }
