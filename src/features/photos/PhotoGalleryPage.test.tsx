@@ -12,6 +12,7 @@ import { PhotoGalleryPage } from "./PhotoGalleryPage";
 
 const gets: { path: string; query: unknown }[] = [];
 let likeFails = false;
+const posts: string[] = [];
 /** Replies for the next gets, in order; the stock pair of photos once it is empty. */
 const scripted: Promise<unknown>[] = [];
 
@@ -28,8 +29,10 @@ vi.mock("../../providers/api", () => ({
       ];
       return Promise.resolve({ status: 200, data: parseJson(JSON.stringify(photos)), headers: {} });
     },
-    post: () =>
-      likeFails ? Promise.reject(new Error("HTTP 500")) : Promise.resolve({ status: 200, data: null }),
+    post: (path: string) => {
+      posts.push(path);
+      return likeFails ? Promise.reject(new Error("HTTP 500")) : Promise.resolve({ status: 200, data: null });
+    },
   }),
 }));
 
@@ -62,6 +65,15 @@ describe("PhotoGalleryPage", () => {
     likeFails = true;
     await like();
     expect(counts()).toEqual(["1", "3"]);
+
+    // Two taps before the like answers send one like.
+    likeFails = false;
+    posts.length = 0;
+    const heart = screen.getAllByRole("button", { name: "Like" })[1]!;
+    fireEvent.click(heart);
+    fireEvent.click(heart);
+    await waitFor(() => expect(counts()).toEqual(["1", "4"]));
+    expect(posts).toHaveLength(1);
   });
 
   it("a photo without a picture opens nothing; one with a picture opens full screen", async () => {

@@ -18,6 +18,7 @@ import { errorText, haptic, useShownRef } from "../social/socialUi";
 import { FullScreenPhoto } from "./FullScreenPhoto";
 import { galleryQuery, parseGallery, withLike, type GalleryPhoto } from "./photoRules";
 import styles from "./PhotoGalleryPage.module.css";
+import { useOneTap } from "../../core/widgets/useOneTap";
 
 export type PhotoGalleryPageProps = { poiId?: string; communityPoiId?: string };
 
@@ -51,17 +52,17 @@ export function PhotoGalleryPage({ poiId, communityPoiId }: PhotoGalleryPageProp
     void fetchPhotos();
   }, [fetchPhotos]);
 
-  const like = async (id: string) => {
-    try {
-      await store.get(apiClientProvider).post(Endpoints.poiPhotoLike(id));
-    } catch (error) {
-      log(`photo_gallery: like failed - ${errorText(error)}`);
-      return;
-    }
-    if (!shown.current) return;
-    haptic("light");
-    setState((s) => ({ ...s, photos: withLike(s.photos, id) }));
-  };
+  // A like shows at once from its own reply, so nothing reloads; a photo's heart is busy while it runs.
+  const like = useOneTap({
+    key: (id: string) => id,
+    request: (id: string) => store.get(apiClientProvider).post(Endpoints.poiPhotoLike(id)),
+    onSuccess: (_reply, id) => {
+      if (!shown.current) return;
+      haptic("light");
+      setState((s) => ({ ...s, photos: withLike(s.photos, id) }));
+    },
+    onError: (error) => log(`photo_gallery: like failed - ${errorText(error)}`),
+  });
 
   const open = (photo: GalleryPhoto) => {
     const url = photo.publicUrl;
@@ -92,7 +93,8 @@ export function PhotoGalleryPage({ poiId, communityPoiId }: PhotoGalleryPageProp
               key={photo.id ?? `#${index}`}
               photo={photo}
               onOpen={() => open(photo)}
-              onLike={photo.id === undefined ? null : () => void like(photo.id!)}
+              onLike={photo.id === undefined ? null : () => like.run(photo.id!)}
+              liking={photo.id !== undefined && like.isBusy(photo.id)}
             />
           ))}
         </div>
@@ -110,10 +112,12 @@ function PhotoCard({
   photo,
   onOpen,
   onLike,
+  liking,
 }: {
   photo: GalleryPhoto;
   onOpen: () => void;
   onLike: (() => void) | null;
+  liking: boolean;
 }) {
   const [broken, setBroken] = useState(false);
   return (
@@ -145,7 +149,7 @@ function PhotoCard({
           className={styles.heart}
           aria-label="Like"
           onClick={onLike ?? undefined}
-          disabled={onLike === null}
+          disabled={onLike === null || liking}
         >
           <Icon svg={favoriteSvg} size={18} />
         </button>
