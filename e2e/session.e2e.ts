@@ -47,7 +47,12 @@ async function signIn(page: Page, { confirm = false } = {}): Promise<void> {
   await page.getByLabel("Email").fill("walker@pathmere.test");
   await page.getByLabel("Password", { exact: true }).fill("walk-the-city");
   await page.getByRole("button", { name: "Sign In" }).click();
-  if (confirm) await page.getByRole("alertdialog").getByRole("button", { name: "Sign In" }).click();
+  if (confirm) {
+    const dialog = page.getByRole("alertdialog");
+    await dialog.waitFor();
+    assert.match(await dialog.innerText(), /Signing in to it again sends them/);
+    await dialog.getByRole("button", { name: "Sign In" }).click();
+  }
   await waitForPhase(page, "activeRegistered");
 }
 

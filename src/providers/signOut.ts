@@ -1,5 +1,6 @@
 import { showPlatformConfirmDialog } from "../core/platform_utils/platformDialogs";
 import { isPermanentRejection } from "../core/services/PendingWalkCompletionService";
+import { SESSION_EXPIRED_MESSAGE } from "../core/session/SessionState";
 import { errorText } from "../core/utils/errorText";
 import { log } from "../core/utils/logger";
 import { showSnackBar } from "../core/widgets/snackBars";
@@ -100,6 +101,12 @@ const CHANGE_TEXTS: Record<AccountChange, { title: string; verb: string; confirm
   up: { title: "Create account?", verb: "Creating an account", confirm: "Create Account" },
 };
 
+/** An account's session expired: its walks wait for it to sign in again. */
+function awaitsSignIn(store: RootStore): boolean {
+  const state = store.get(authNotifierProvider).state;
+  return state.phase === "terminalFailure" && state.safeMessage === SESSION_EXPIRED_MESSAGE;
+}
+
 /** The walk steps of a change of player over the app's holders and dialogs. */
 export function accountChangeSteps(store: RootStore, change: AccountChange): AccountChangeSteps {
   const texts = CHANGE_TEXTS[change];
@@ -116,7 +123,9 @@ export function accountChangeSteps(store: RootStore, change: AccountChange): Acc
       ask(
         walkJustStopped
           ? `Your walk could not be delivered. ${texts.verb} now loses it.`
-          : `Some walks are still waiting to be delivered. ${texts.verb} now loses them.`,
+          : change === "in" && awaitsSignIn(store)
+            ? "Some walks are still waiting for the account whose session expired. Signing in to it again sends them; signing in to another account loses them."
+            : `Some walks are still waiting to be delivered. ${texts.verb} now loses them.`,
         "Cancel",
       ),
     tell: (handover) =>
