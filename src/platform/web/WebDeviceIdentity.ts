@@ -11,7 +11,9 @@ const SHARED_ANDROID_ID = "9774d56d682e549c";
 
 /**
  * A browser has no Android ID: it gets a random 16-hex-digit stand-in, made once per
- * install (per origin's storage) and kept in the plain store, so a guest can enrol.
+ * install (per origin's storage) and kept in the plain store, so a guest can enrol. A
+ * stored value that does not read is replaced; that new ID only ever serves a new guest,
+ * as an enrolled guest is enrolled again with the ID kept beside its recovery credential.
  */
 export class WebDeviceIdentity implements DeviceIdentityPort {
   private _pending: Promise<string> | null = null;
