@@ -65,6 +65,31 @@ describe("a walk on the map", () => {
     await context.close();
   });
 
+  it("the back key during a walk asks first: Keep Walking keeps it, Stop Walk ends it; the map credits its tiles", async () => {
+    const { context, page } = await mapPhone("/map", START);
+    await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
+    await page.getByText("© OpenStreetMap contributors").waitFor();
+    await page.getByText("© CARTO").waitFor();
+    await startWalk(page);
+    await walkNorth(context, page, 3);
+    const pressBack = () =>
+      page.evaluate(() =>
+        (
+          window as { __pathmereE2E?: { devices: { pressBack(): number } } }
+        ).__pathmereE2E!.devices.pressBack(),
+      );
+    const ask = page.getByRole("alertdialog").filter({ hasText: "Finish walk?" });
+    assert.equal(await pressBack(), 0);
+    await ask.getByRole("button", { name: "Keep Walking" }).click();
+    await page.locator("[data-walk-panel]").getByText("Pause").waitFor();
+    assert.equal(await accepted(), 0);
+    assert.equal(await pressBack(), 0);
+    await ask.getByRole("button", { name: "Stop Walk" }).click();
+    await page.getByRole("dialog").filter({ hasText: "Walk Complete!" }).waitFor({ timeout: 15_000 });
+    assert.equal(await accepted(), 1);
+    await context.close();
+  });
+
   it("a walk cut off by the page's end is offered again, resumed and delivered once", async () => {
     const { context, page } = await mapPhone("/map", START);
     // Time flows as usual from here, and the test jumps it ahead to the next 30 s save.

@@ -32,20 +32,12 @@ import { CelebrationOverlay } from "../../core/widgets/celebration/CelebrationOv
 import { RateAppPrompt } from "../rating/RateAppPrompt";
 import { soundService } from "../../providers/sound";
 import { gpsQuality, shortWalkReason, timerText } from "./recorderRules";
-import { countStepsForWalk } from "./recorderSteps";
-import { stopWalkFromBanner, type BannerStopOutcome } from "../../services/walk/stopWalkFromBanner";
+import { countStepsForWalk, recorderStopNotice, stopRecorderWalk } from "./recorderSteps";
 import styles from "./ActiveWalkPage.module.css";
 import { englishCount } from "../../core/l10n_utils/englishCount";
 
 const NOTICE_MS = 4000;
 const DANGER = "var(--pm-danger)";
-
-/** The notices of the Stop outcomes that have one. */
-const STOP_NOTICES: Partial<Record<BannerStopOutcome, { message: string; background?: string }>> = {
-  notSaved: { message: "Walk remains active because it could not be saved safely." },
-  savedForRetry: { message: "Walk saved locally and will retry when online." },
-  rejected: { message: "The server refused this walk, so it could not be saved.", background: DANGER },
-};
 
 type Count = { state: "loading" } | { state: "error" } | { state: "data"; count: number };
 
@@ -164,30 +156,24 @@ export function ActiveWalkPage() {
         );
         if (confirmed !== true || !controller.state.isActive) return;
       }
-      // The one journal-first Stop of the app, through the app-wide guard: a Stop running
-      // elsewhere (the map, the banner) wins and this one does nothing.
-      const outcome =
-        (await store.get(walkStopGuardProvider.guard).run(() =>
-          stopWalkFromBanner({
-            controller,
-            service: () => store.get(pendingWalkCompletionServiceProvider),
-            isPermanentRejection,
-            stepCount: () => detector.totalSteps,
-            clearActiveWalkSnapshot: async () =>
-              (await store.get(cacheServiceProvider)).clearActiveWalkState(),
-            onStopped: () => {
-              void soundService.playWalkComplete();
-              void platform()
-                .haptics.impact("heavy")
-                .catch(() => {});
-              detector.stop();
-            },
-            onDelivered: (final) => afterDelivery(final.distanceKm, detector.totalSteps),
-            log,
-          }),
-        )) ?? "alreadyStopping";
+      const outcome = await stopRecorderWalk(store.get(walkStopGuardProvider.guard), {
+        controller,
+        service: () => store.get(pendingWalkCompletionServiceProvider),
+        isPermanentRejection,
+        stepCount: () => detector.totalSteps,
+        clearActiveWalkSnapshot: async () => (await store.get(cacheServiceProvider)).clearActiveWalkState(),
+        onStopped: () => {
+          void soundService.playWalkComplete();
+          void platform()
+            .haptics.impact("heavy")
+            .catch(() => {});
+          detector.stop();
+        },
+        onDelivered: (final) => afterDelivery(final.distanceKm, detector.totalSteps),
+        log,
+      });
       if (outcome !== "notSaved" && outcome !== "alreadyStopping") detector.reset();
-      const notice = STOP_NOTICES[outcome];
+      const notice = recorderStopNotice(outcome);
       if (notice) showSnackBar({ ...notice, durationMs: NOTICE_MS });
       if (!mounted.current) return;
       // A delivered walk celebrates first; the celebration's end goes to the map.
