@@ -15,6 +15,7 @@ import { installPlatform } from "../platform/platform";
 import { activeGroupWalksProvider, myGroupWalksProvider } from "../providers/groupWalks";
 import { queryClientProvider } from "../providers/player";
 import { resetAppStore, type RootStore } from "../providers/root";
+import { ChallengePage } from "./challenges/ChallengePage";
 import { ClanDetailPage } from "./clans/ClanDetailPage";
 import { fakeApi } from "../test-support/fakeApiClient";
 import { FriendsPage } from "./friends/FriendsPage";
@@ -115,6 +116,21 @@ const walkJson = {
 };
 const walkList = { group_walks: [walkJson], total: 1 };
 
+const challenges = {
+  challenges: [
+    {
+      id: "ch/1",
+      challenger_id: "ann",
+      challenger_name: "Ann",
+      opponent_id: "me",
+      opponent_name: "Me",
+      challenge_type: "distance",
+      created_at: STAMP,
+    },
+  ],
+  total: 1,
+};
+
 const user = (id: string) => ({ id, email: `${id}@example.com`, full_name: id });
 
 const Friends = () => (
@@ -198,6 +214,16 @@ const CASES: Case[] = [
       ),
     post: "POST /api/v1/group-walks/w%2F1/join",
     button: "Join Walk",
+  },
+  {
+    name: "friend challenge accept",
+    Screen: ChallengePage,
+    loads: {
+      "GET /api/v1/challenges/": challenges,
+      "GET /api/v1/challenges/history": { challenges: [], total: 0 },
+    },
+    post: "POST /api/v1/challenges/ch%2F1/accept",
+    button: "Accept",
   },
   {
     name: "friend accept",

@@ -3,7 +3,6 @@ import emojiEventsSvg from "@material-design-icons/svg/filled/emoji_events.svg?r
 import shareSvg from "@material-design-icons/svg/filled/share.svg?raw";
 import { useQueryClient } from "@tanstack/react-query";
 import { useAtomValue, useStore } from "jotai";
-import { useState } from "react";
 import { Endpoints } from "../../core/api/Endpoints";
 import type { FriendChallenge } from "../../core/models/friendChallenge";
 import { AnimatedCard } from "../../core/widgets/AnimatedCard";
@@ -26,6 +25,7 @@ import {
 } from "./challengeRules";
 import card from "./ChallengeCards.module.css";
 import { useChallengeCountdown } from "./useChallengeCountdown";
+import { useOneTap } from "../../core/widgets/useOneTap";
 
 function ShareButton({ challenge, userId }: { challenge: FriendChallenge; userId: string | null }) {
   return (
@@ -88,23 +88,17 @@ export function ChallengeCard({ challenge, index }: { challenge: FriendChallenge
   const store = useStore();
   const queryClient = useQueryClient();
   const shown = useShownRef();
-  const [answering, setAnswering] = useState(false);
+  const answer = useOneTap({
+    request: (path: string) => store.get(apiClientProvider).post(path),
+    reload: () => queryClient.invalidateQueries({ queryKey: store.get(activeChallengesProvider).queryKey }),
+    onError: (error) => {
+      if (shown.current) showFailure(error);
+    },
+  });
+  const answering = answer.busy;
   const view = challengeCardView(challenge, userId);
   const countdown = countdownText(useChallengeCountdown(challenge.startedAt, challenge.durationHours));
   const tone = view.pending ? "warning" : "success";
-
-  const answer = async (path: string) => {
-    if (answering) return;
-    setAnswering(true);
-    try {
-      await store.get(apiClientProvider).post(path);
-      await queryClient.invalidateQueries({ queryKey: store.get(activeChallengesProvider).queryKey });
-    } catch (error) {
-      if (shown.current) showFailure(error);
-    } finally {
-      if (shown.current) setAnswering(false);
-    }
-  };
 
   return (
     <AnimatedCard index={index}>
@@ -135,7 +129,7 @@ export function ChallengeCard({ challenge, index }: { challenge: FriendChallenge
               className={themeClasses.filledButton}
               style={{ background: colorVar("success") }}
               disabled={answering}
-              onClick={() => void answer(Endpoints.challengeAccept(challenge.id))}
+              onClick={() => answer.run(Endpoints.challengeAccept(challenge.id))}
             >
               Accept
             </button>
@@ -144,7 +138,7 @@ export function ChallengeCard({ challenge, index }: { challenge: FriendChallenge
               className={themeClasses.filledButton}
               style={{ background: colorVar("danger") }}
               disabled={answering}
-              onClick={() => void answer(Endpoints.challengeDecline(challenge.id))}
+              onClick={() => answer.run(Endpoints.challengeDecline(challenge.id))}
             >
               Decline
             </button>
