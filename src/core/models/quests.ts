@@ -32,6 +32,34 @@ function checkUserQuestDates(obj: JsonObject): void {
   readOptionalDateTime(obj, "completed_at");
 }
 
+/** What both model sets read of a user quest, in order: the same keys, the same strictness. */
+function readUserQuestFields<Q>(
+  value: unknown,
+  field: string,
+  readDef: (value: unknown, field: string) => Q,
+): [id: string, quest: Q, progress: number, completed: boolean, claimed_reward: boolean] {
+  const obj = asJsonObject(value, field);
+  const fields: [string, Q, number, boolean, boolean] = [
+    readString(obj, "id"),
+    readDef(readObject(obj, "quest"), `${field}.quest`),
+    readDouble(obj, "progress"),
+    readBool(obj, "completed"),
+    readBool(obj, "claimed_reward"),
+  ];
+  checkUserQuestDates(obj);
+  return fields;
+}
+
+/** The three lists of the quests reply, each element read by `readQuest`. */
+function readQuestLists<U>(
+  value: unknown,
+  readQuest: (value: unknown, field: string) => U,
+): [daily: U[], weekly: U[], events: U[]] {
+  const obj = asJsonObject(value, "quests");
+  const list = (key: string) => readList(obj, key, readQuest);
+  return [list("daily"), list("weekly"), list("events")];
+}
+
 function clamp01(value: number): number {
   // NaN orders above every number, so 0/0 clamps to 1.
   if (Number.isNaN(value)) return 1;
@@ -75,16 +103,9 @@ export class UserQuestResponse {
   ) {}
 
   static fromJson(value: unknown, field = "user quest"): UserQuestResponse {
-    const obj = asJsonObject(value, field);
-    const quest = new UserQuestResponse(
-      readString(obj, "id"),
-      QuestDefResponse.fromJson(readObject(obj, "quest"), `${field}.quest`),
-      readDouble(obj, "progress"),
-      readBool(obj, "completed"),
-      readBool(obj, "claimed_reward"),
+    return new UserQuestResponse(
+      ...readUserQuestFields(value, field, (v, f) => QuestDefResponse.fromJson(v, f)),
     );
-    checkUserQuestDates(obj);
-    return quest;
   }
 
   /** 0..1; 0 when the objective is not positive. */
@@ -103,9 +124,7 @@ export class QuestsResponse {
   ) {}
 
   static fromJson(value: unknown): QuestsResponse {
-    const obj = asJsonObject(value, "quests");
-    const list = (key: string) => readList(obj, key, (v, f) => UserQuestResponse.fromJson(v, f));
-    return new QuestsResponse(list("daily"), list("weekly"), list("events"));
+    return new QuestsResponse(...readQuestLists(value, (v, f) => UserQuestResponse.fromJson(v, f)));
   }
 
   /** The XP of every claimed quest of the three lists. */
@@ -159,16 +178,7 @@ export class UserQuest {
   ) {}
 
   static fromJson(value: unknown, field = "user quest"): UserQuest {
-    const obj = asJsonObject(value, field);
-    const quest = new UserQuest(
-      readString(obj, "id"),
-      QuestDef.fromJson(readObject(obj, "quest"), `${field}.quest`),
-      readDouble(obj, "progress"),
-      readBool(obj, "completed"),
-      readBool(obj, "claimed_reward"),
-    );
-    checkUserQuestDates(obj);
-    return quest;
+    return new UserQuest(...readUserQuestFields(value, field, (v, f) => QuestDef.fromJson(v, f)));
   }
 
   /** 0..1 with no test of the objective: an objective of 0 gives 1, a negative one 0. */
@@ -185,9 +195,7 @@ export class QuestsTabResponse {
   ) {}
 
   static fromJson(value: unknown): QuestsTabResponse {
-    const obj = asJsonObject(value, "quests");
-    const list = (key: string) => readList(obj, key, (v, f) => UserQuest.fromJson(v, f));
-    return new QuestsTabResponse(list("daily"), list("weekly"), list("events"));
+    return new QuestsTabResponse(...readQuestLists(value, (v, f) => UserQuest.fromJson(v, f)));
   }
 }
 

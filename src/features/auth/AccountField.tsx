@@ -1,4 +1,7 @@
-import { useId, type InputHTMLAttributes } from "react";
+import exploreSvg from "@material-design-icons/svg/filled/explore.svg?raw";
+import lockSvg from "@material-design-icons/svg/outlined/lock.svg?raw";
+import mailSvg from "@material-design-icons/svg/outlined/mail.svg?raw";
+import { useId, useState, type InputHTMLAttributes } from "react";
 import visibilityOffSvg from "@material-design-icons/svg/outlined/visibility_off.svg?raw";
 import visibilitySvg from "@material-design-icons/svg/outlined/visibility.svg?raw";
 import { Icon } from "../../core/widgets/Icon";
@@ -72,5 +75,49 @@ export function AccountField({
         </p>
       )}
     </div>
+  );
+}
+
+type FieldValue = Pick<AccountFieldProps, "value" | "onChange" | "error">;
+
+/** The e-mail field of the account forms. */
+export function EmailField(props: FieldValue) {
+  return (
+    <AccountField
+      label="Email"
+      icon={mailSvg}
+      type="email"
+      inputMode="email"
+      autoComplete="email"
+      {...props}
+    />
+  );
+}
+
+/** The password field of sign-in and registration, with the eye button that shows it. */
+export function PasswordField({
+  autoComplete,
+  ...props
+}: FieldValue & { autoComplete: "current-password" | "new-password" }) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <AccountField
+      label="Password"
+      icon={lockSvg}
+      autoComplete={autoComplete}
+      reveal={{ hidden, onToggle: () => setHidden((h) => !h) }}
+      {...props}
+    />
+  );
+}
+
+/** The emblem, title and lead line over the sign-in and registration forms. */
+export function AccountHeader({ title, lead }: { title: string; lead: string }) {
+  return (
+    <>
+      <Icon svg={exploreSvg} size={64} className={styles.emblem} />
+      <h1 className={`${themeClasses.headlineMedium} ${styles.heading}`}>{title}</h1>
+      <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>{lead}</p>
+    </>
   );
 }

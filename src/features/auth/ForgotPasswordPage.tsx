@@ -1,9 +1,8 @@
 import checkCircleSvg from "@material-design-icons/svg/filled/check_circle.svg?raw";
-import mailSvg from "@material-design-icons/svg/outlined/mail.svg?raw";
 import { useState, type FormEvent } from "react";
 import { ScreenFrame } from "../../core/widgets/ScreenFrame";
 import themeClasses from "../../theme/themeClasses.module.css";
-import { AccountField } from "./AccountField";
+import { EmailField } from "./AccountField";
 import { blurOutsideFields } from "./accountScreenHooks";
 import { BusyButton } from "./BusyButton";
 import { ConfirmationView } from "./ConfirmationView";
@@ -44,15 +43,7 @@ export function ForgotPasswordPage() {
               <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>
                 Enter your email and we&apos;ll send you a reset link
               </p>
-              <AccountField
-                label="Email"
-                icon={mailSvg}
-                type="email"
-                inputMode="email"
-                autoComplete="email"
-                value={email}
-                onChange={setEmail}
-              />
+              <EmailField value={email} onChange={setEmail} />
               <BusyButton busy={request.loading}>Send Reset Link</BusyButton>
             </form>
           )}

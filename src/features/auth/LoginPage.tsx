@@ -1,15 +1,11 @@
-import exploreSvg from "@material-design-icons/svg/filled/explore.svg?raw";
-import lockSvg from "@material-design-icons/svg/outlined/lock.svg?raw";
-import mailSvg from "@material-design-icons/svg/outlined/mail.svg?raw";
 import { useAtomValue, useStore } from "jotai";
 import { useState, type FormEvent } from "react";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
 import { SESSION_EXPIRED_MESSAGE } from "../../core/session/SessionState";
-import { Icon } from "../../core/widgets/Icon";
 import { authNotifierProvider, authProvider } from "../../providers/auth";
 import { prepareSignIn } from "../../providers/signOut";
 import themeClasses from "../../theme/themeClasses.module.css";
-import { AccountField } from "./AccountField";
+import { AccountHeader, EmailField, PasswordField } from "./AccountField";
 import { validateEmail, validateSignInPassword } from "./accountValidation";
 import { blurOutsideFields, useBackFromAccountScreen, useShownRef } from "./accountScreenHooks";
 import { BusyButton } from "./BusyButton";
@@ -27,7 +23,6 @@ export function LoginPage() {
   const shown = useShownRef();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
   const [sending, setSending] = useState(false);
@@ -59,33 +54,19 @@ export function LoginPage() {
     <div className={styles.screen} data-page="login" onPointerDown={blurOutsideFields}>
       <div className={styles.scroll}>
         <form className={styles.column} noValidate onSubmit={(e) => void login(e)}>
-          <Icon svg={exploreSvg} size={64} className={styles.emblem} />
-          <h1 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Welcome Back</h1>
-          <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>Sign in to continue exploring</p>
+          <AccountHeader title="Welcome Back" lead="Sign in to continue exploring" />
           {expired && error === null && (
             <p className={styles.notice} role="status" data-key="session-expired">
               Your session has expired. Please sign in again. Walks not yet sent are kept and sent once you
               are back.
             </p>
           )}
-          <AccountField
-            label="Email"
-            icon={mailSvg}
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            value={email}
-            onChange={setEmail}
-            error={fieldErrors.email}
-          />
-          <AccountField
-            label="Password"
-            icon={lockSvg}
+          <EmailField value={email} onChange={setEmail} error={fieldErrors.email} />
+          <PasswordField
             autoComplete="current-password"
             value={password}
             onChange={setPassword}
             error={fieldErrors.password}
-            reveal={{ hidden, onToggle: () => setHidden((h) => !h) }}
           />
           <button
             type="button"

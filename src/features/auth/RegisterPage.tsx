@@ -1,17 +1,14 @@
-import exploreSvg from "@material-design-icons/svg/filled/explore.svg?raw";
 import lockSvg from "@material-design-icons/svg/outlined/lock.svg?raw";
-import mailSvg from "@material-design-icons/svg/outlined/mail.svg?raw";
 import personSvg from "@material-design-icons/svg/outlined/person.svg?raw";
 import { useAtomValue, useStore } from "jotai";
 import { useState, type FormEvent } from "react";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
-import { Icon } from "../../core/widgets/Icon";
 import { showSnackBar } from "../../core/widgets/snackBars";
 import { authNotifierProvider, authProvider } from "../../providers/auth";
 import { prepareSignIn } from "../../providers/signOut";
 import { colorVar } from "../../theme/themeCssVariables";
 import themeClasses from "../../theme/themeClasses.module.css";
-import { AccountField } from "./AccountField";
+import { AccountField, AccountHeader, EmailField, PasswordField } from "./AccountField";
 import {
   validateConfirmation,
   validateEmail,
@@ -41,7 +38,6 @@ export function RegisterPage() {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
-  const [hidden, setHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
   const [sending, setSending] = useState(false);
   useBackFromAccountScreen();
@@ -75,9 +71,7 @@ export function RegisterPage() {
     <div className={styles.screen} data-page="register" onPointerDown={blurOutsideFields}>
       <div className={styles.scroll}>
         <form className={styles.column} noValidate onSubmit={(e) => void register(e)}>
-          <Icon svg={exploreSvg} size={64} className={styles.emblem} />
-          <h1 className={`${themeClasses.headlineMedium} ${styles.heading}`}>Create Account</h1>
-          <p className={`${themeClasses.bodyLarge} ${styles.lead}`}>Join the adventure</p>
+          <AccountHeader title="Create Account" lead="Join the adventure" />
           <AccountField
             label="Full Name"
             icon={personSvg}
@@ -86,24 +80,12 @@ export function RegisterPage() {
             onChange={setName}
             error={fieldErrors.name}
           />
-          <AccountField
-            label="Email"
-            icon={mailSvg}
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            value={email}
-            onChange={setEmail}
-            error={fieldErrors.email}
-          />
-          <AccountField
-            label="Password"
-            icon={lockSvg}
+          <EmailField value={email} onChange={setEmail} error={fieldErrors.email} />
+          <PasswordField
             autoComplete="new-password"
             value={password}
             onChange={setPassword}
             error={fieldErrors.password}
-            reveal={{ hidden, onToggle: () => setHidden((h) => !h) }}
           />
           <AccountField
             label="Confirm Password"

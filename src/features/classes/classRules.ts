@@ -104,11 +104,9 @@ export const CLASS_SKILLS: Readonly<Record<string, readonly SkillDef[]>> = {
 
 /** A class's skills, found by its id, else by its name in lower case; none for a class under neither. */
 export function skillsForClass(c: Pick<WalkerClass, "id" | "name">): readonly SkillDef[] {
-  return (
-    (Object.hasOwn(CLASS_SKILLS, c.id) ? CLASS_SKILLS[c.id] : undefined) ??
-    (Object.hasOwn(CLASS_SKILLS, c.name.toLowerCase()) ? CLASS_SKILLS[c.name.toLowerCase()] : undefined) ??
-    []
-  );
+  // Own keys only: an id such as "constructor" names no class.
+  const skillsOf = (key: string) => (Object.hasOwn(CLASS_SKILLS, key) ? CLASS_SKILLS[key] : undefined);
+  return skillsOf(c.id) ?? skillsOf(c.name.toLowerCase()) ?? [];
 }
 
 export function isSkillUnlocked(s: SkillDef, playerLevel: number): boolean {

@@ -10,6 +10,7 @@ import { WalkControllerState } from "../../../core/models/walkControllerState";
 import { WalkSnapshot } from "../../../services/walk/WalkSnapshot";
 import { WalkStopGuard } from "../../../services/walk/WalkStopGuard";
 import { MapWalkFlow, formatWalkDuration, type MapWalkUi } from "./MapWalkFlow";
+import { WALK_RESULT_JSON as RESULT } from "../../../test-support/walkResult";
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -61,26 +62,6 @@ class FakeController {
   }
 }
 
-const RESULT = {
-  id: "w1",
-  distance_km: 0.5,
-  cells_revealed: 3,
-  walk_s2_cells: 3,
-  new_cell_keys: [],
-  xp_earned: 65,
-  xp_boosted: false,
-  new_achievements: [],
-  total_xp: 65,
-  level: 1,
-  leveled_up: false,
-  xp_to_next: 35,
-  current_streak: 1,
-  coverage_percent: 0.1,
-  total_cells: 3,
-  triggered_encounters: [],
-  discovered_pois: [],
-  step_count: 0,
-};
 
 type Setup = { reply?: unknown; todayCount?: number | null; stored?: Record<string, string> };
 

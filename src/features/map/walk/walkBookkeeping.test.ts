@@ -9,6 +9,7 @@ import { resetAppStore } from "../../../providers/root";
 import { lastWalkResultProvider } from "../../../providers/walk";
 import { STEP_HISTORY_KEY } from "../../../services/StepTrackerService";
 import { walkBookkeeping } from "./walkBookkeeping";
+import { WALK_RESULT_JSON as RESULT_JSON } from "../../../test-support/walkResult";
 
 const reloads = vi.hoisted(() => ({ count: 0 }));
 vi.mock("../../../providers/auth", async (importOriginal) => ({
@@ -16,26 +17,6 @@ vi.mock("../../../providers/auth", async (importOriginal) => ({
   invalidateAuthProvider: atom(null, () => void reloads.count++),
 }));
 
-const RESULT_JSON = {
-  id: "w1",
-  distance_km: 0.5,
-  cells_revealed: 3,
-  walk_s2_cells: 3,
-  new_cell_keys: [],
-  xp_earned: 65,
-  xp_boosted: false,
-  new_achievements: [],
-  total_xp: 65,
-  level: 1,
-  leveled_up: false,
-  xp_to_next: 35,
-  current_streak: 1,
-  coverage_percent: 0.1,
-  total_cells: 3,
-  triggered_encounters: [],
-  discovered_pois: [],
-  step_count: 0,
-};
 const RESULT = WalkCompleteResult.fromJson(RESULT_JSON);
 
 describe("a finished walk's bookkeeping", () => {

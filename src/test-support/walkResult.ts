@@ -1,0 +1,21 @@
+/** The backend's reply to a finished walk as the walk flow's tests use it: a short first walk, nothing triggered. */
+export const WALK_RESULT_JSON = {
+  id: "w1",
+  distance_km: 0.5,
+  cells_revealed: 3,
+  walk_s2_cells: 3,
+  new_cell_keys: [],
+  xp_earned: 65,
+  xp_boosted: false,
+  new_achievements: [],
+  total_xp: 65,
+  level: 1,
+  leveled_up: false,
+  xp_to_next: 35,
+  current_streak: 1,
+  coverage_percent: 0.1,
+  total_cells: 3,
+  triggered_encounters: [],
+  discovered_pois: [],
+  step_count: 0,
+};
