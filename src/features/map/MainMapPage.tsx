@@ -1,4 +1,5 @@
 import { useAtomValue, useStore, type Atom } from "jotai";
+import type OlMap from "ol/Map";
 import { unwrap } from "jotai/utils";
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { appConfig } from "../../core/config";
@@ -34,7 +35,7 @@ import {
   soundEnabledProvider,
 } from "../../providers/settings";
 import { tileFileCacheProvider } from "../../providers/tiles";
-import { walkControllerProvider, walkStopGuardProvider } from "../../providers/walk";
+import { walkControllerProvider, walkIsActiveProvider, walkStopGuardProvider } from "../../providers/walk";
 import { WalkControls } from "../../core/widgets/walk/WalkControls";
 import { createMapWalkFlow } from "./walk/createMapWalkFlow";
 import { formatWalkDuration, type MapWalkFlow, type MapWalkState } from "./walk/MapWalkFlow";
@@ -76,7 +77,8 @@ export function MainMapPage({ onFirstFrame }: MainMapPageProps) {
   const store = useStore();
   const session = useAtomValue(authProvider);
   const userId = session.user?.id ?? null;
-  const walk = useAtomValue(walkControllerProvider);
+  // Whether a walk runs, not the walk itself: its fixes render only the parts that show them.
+  const walkActive = useAtomValue(walkIsActiveProvider);
   const cellsState = useAtomValue(s2RevealedCellsStateProvider);
   const connectivity = useAtomValue(connectivityProvider);
   const hasPendingWalk = useAtomValue(pendingWalkSync);
@@ -211,31 +213,15 @@ export function MainMapPage({ onFirstFrame }: MainMapPageProps) {
     controller?.setRevealed(revealed);
   }, [controller, revealed]);
 
-  // Once per new walk state, never per render.
-  const cellCount = revealed.size;
-  const cellCountRef = useRef(cellCount);
-  cellCountRef.current = cellCount;
-  useEffect(() => {
-    if (controller && walk.isActive && walk.distanceKm > 0)
-      controller.checkWalkMilestones(cellCountRef.current, walk.distanceKm);
-  }, [controller, walk]);
-
   // While a walk runs, back keeps the map and asks whether to finish the walk.
   useBackGuard(
-    walk.isActive
+    walkActive
       ? () => {
           void walkFlow?.requestFinish();
           return true;
         }
       : null,
   );
-
-  const walkPosition = walk.isActive ? walk.lastPosition : null;
-  const position: LatLng | null = walkPosition ?? screen.userPosition;
-  useEffect(() => {
-    controller?.sync.trackWalkCells(walk.isActive, position, walk.ownerId);
-    // The state of the cells is a dependency: a cell entered while they load is revealed once ready.
-  }, [controller, walk.isActive, walk.ownerId, position, cellsState]);
 
   const viewModel = mapViewModelFromSources({
     phase: session.phase,
@@ -248,12 +234,7 @@ export function MainMapPage({ onFirstFrame }: MainMapPageProps) {
     revealedCells,
   });
 
-  useBuildLog(session.phase, session.user !== undefined, revealed.size, screen.userPosition, walk.isActive);
-
-  const route = walk.isActive ? walk.route : walkFlowState.lastWalkRoute;
-  useEffect(() => {
-    handles?.view.setRoute(route);
-  }, [handles, route]);
+  useBuildLog(session.phase, session.user !== undefined, revealed.size, screen.userPosition, walkActive);
 
   const map = <div ref={mapElement} className={styles.mapView} data-main-map="" />;
   const olMap = handles?.view.map ?? null;
@@ -270,27 +251,17 @@ export function MainMapPage({ onFirstFrame }: MainMapPageProps) {
     <>
       <AfterFirstFrame painted={painted}>
         <WeatherOverlay userPosition={screen.userPosition} />
-        <MapTreasures
-          map={olMap}
-          position={position}
-          userPosition={screen.userPosition}
-          walkActive={walk.isActive}
-          reloadCount={screen.treasureReloadCount}
-        />
       </AfterFirstFrame>
-      <PlayerMarker map={olMap} position={position} walkActive={walk.isActive} />
-      <WalkControls
-        walk={walk}
-        isCompleting={walkFlowState.isCompletingWalk || stopping}
-        visible={canPlayInPhase(session.phase)}
-        lastWalkPointCount={walkFlowState.lastWalkRoutePoints.length}
-        timeText={formatWalkDuration(walk.seconds)}
-        onStart={() => void handles.walkFlow.showGoalPickerAndStart()}
-        onStop={() => void handles.walkFlow.stopWalk()}
-        onPause={() => store.get(walkControllerProvider.notifier).pause()}
-        onResume={() => store.get(walkControllerProvider.notifier).resume()}
-        onClearLastRoute={() => handles.walkFlow.clearLastRoute()}
-        goalKm={walkFlowState.walkGoalKm}
+      <MapWalkParts
+        handles={handles}
+        map={olMap}
+        painted={painted}
+        screen={screen}
+        walkFlowState={walkFlowState}
+        stopping={stopping}
+        canPlay={canPlayInPhase(session.phase)}
+        cellsState={cellsState}
+        cellCount={revealed.size}
       />
       <AfterFirstFrame painted={painted}>
         {screen.userPosition === null && <GpsAcquiringIndicator />}
@@ -313,6 +284,87 @@ export function MainMapPage({ onFirstFrame }: MainMapPageProps) {
         onRetry={() => controller?.retryMapData()}
       />
     </div>
+  );
+}
+
+type MapWalkPartsProps = {
+  handles: Handles;
+  map: OlMap;
+  painted: boolean;
+  screen: MainMapScreenState;
+  walkFlowState: MapWalkState;
+  stopping: boolean;
+  canPlay: boolean;
+  /** A dependency only: a cell entered while the cells load is revealed once they are ready. */
+  cellsState: unknown;
+  cellCount: number;
+};
+
+/**
+ * The map's parts that show the walk: treasures (their navigation line starts at the
+ * walker), the player's marker, the walk controls and the route line. Only these watch the
+ * walk, so a GPS fix renders them and leaves the rest of the map alone.
+ */
+function MapWalkParts({
+  handles,
+  map,
+  painted,
+  screen,
+  walkFlowState,
+  stopping,
+  canPlay,
+  cellsState,
+  cellCount,
+}: MapWalkPartsProps) {
+  const store = useStore();
+  const walk = useAtomValue(walkControllerProvider);
+  const { controller, view, walkFlow } = handles;
+
+  // Once per new walk state, never per render.
+  const cellCountRef = useRef(cellCount);
+  cellCountRef.current = cellCount;
+  useEffect(() => {
+    if (walk.isActive && walk.distanceKm > 0)
+      controller.checkWalkMilestones(cellCountRef.current, walk.distanceKm);
+  }, [controller, walk]);
+
+  const walkPosition = walk.isActive ? walk.lastPosition : null;
+  const position: LatLng | null = walkPosition ?? screen.userPosition;
+  useEffect(() => {
+    controller.sync.trackWalkCells(walk.isActive, position, walk.ownerId);
+  }, [controller, walk.isActive, walk.ownerId, position, cellsState]);
+
+  const route = walk.isActive ? walk.route : walkFlowState.lastWalkRoute;
+  useEffect(() => {
+    view.setRoute(route);
+  }, [view, route]);
+
+  return (
+    <>
+      <AfterFirstFrame painted={painted}>
+        <MapTreasures
+          map={map}
+          position={position}
+          userPosition={screen.userPosition}
+          walkActive={walk.isActive}
+          reloadCount={screen.treasureReloadCount}
+        />
+      </AfterFirstFrame>
+      <PlayerMarker map={map} position={position} walkActive={walk.isActive} />
+      <WalkControls
+        walk={walk}
+        isCompleting={walkFlowState.isCompletingWalk || stopping}
+        visible={canPlay}
+        lastWalkPointCount={walkFlowState.lastWalkRoutePoints.length}
+        timeText={formatWalkDuration(walk.seconds)}
+        onStart={() => void walkFlow.showGoalPickerAndStart()}
+        onStop={() => void walkFlow.stopWalk()}
+        onPause={() => store.get(walkControllerProvider.notifier).pause()}
+        onResume={() => store.get(walkControllerProvider.notifier).resume()}
+        onClearLastRoute={() => walkFlow.clearLastRoute()}
+        goalKm={walkFlowState.walkGoalKm}
+      />
+    </>
   );
 }
 
