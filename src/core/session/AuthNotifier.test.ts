@@ -336,6 +336,21 @@ describe("AuthNotifier start-up", () => {
       ).toEqual([ANDROID_ID, ANDROID_ID]);
     });
 
+    it("a first enrolment whose reply was lost is tried again with the same device ID", async () => {
+      const h = harness({
+        "POST /api/v1/auth/guest/bootstrap": (seen, n) =>
+          n === 1 ? { fail: "connectionError", requestSent: true } : enrolGuest(seen, n),
+      });
+      await settle(h, h.notifier.bootstrap());
+      expect(h.notifier.state.safeMessage).toBe("network_unavailable");
+      h.device.value = OTHER_ID;
+      await settle(h, h.notifier.retryGuestBootstrap());
+      expect(h.notifier.state.phase).toBe("activeGuest");
+      expect(
+        h.bodiesTo("/api/v1/auth/guest/bootstrap").map((b) => (b as { android_id: string }).android_id),
+      ).toEqual([ANDROID_ID, ANDROID_ID]);
+    });
+
     it("a new guest takes the device's new ID", async () => {
       const h = harness({ "POST /api/v1/auth/guest/bootstrap": enrolGuest });
       h.device.value = OTHER_ID;

@@ -436,6 +436,7 @@ export class AuthNotifier {
       return;
     }
     try {
+      await this._keepGuestDeviceId(credential, identity.androidId);
       const response = await this._client.post(
         GUEST_BOOTSTRAP_PATH,
         { android_id: identity.androidId, recovery_credential: credential, enroll_new: pendingEnrollment },
@@ -526,12 +527,10 @@ export class AuthNotifier {
     }
   }
 
-  /** Keeps the accepted device ID beside a credential whose record does not hold it yet. */
+  /** Keeps the device ID beside a credential whose record does not hold one yet. */
   private async _keepGuestDeviceId(credential: string, deviceId: string): Promise<void> {
     try {
-      const record = await this._storage.readGuestRecoveryState();
-      if (record?.credential === credential && record.deviceId === undefined)
-        await this._storage.markGuestEnrollmentComplete(credential, deviceId);
+      await this._storage.keepGuestDeviceId(credential, deviceId);
     } catch (e) {
       log(`AuthNotifier: keeping the guest's device ID failed: ${errorText(e)}`);
     }

@@ -275,6 +275,18 @@ export class AuthStorage {
     });
   }
 
+  /**
+   * Keeps `deviceId` beside the credential when its record holds none yet, before the first
+   * enrolment is sent: should that reply be lost, the next try goes with the same pair.
+   */
+  keepGuestDeviceId(credential: string, deviceId: string): Promise<void> {
+    return this._serialize(async () => {
+      const stored = await this.readGuestRecoveryState();
+      if (!stored || stored.credential !== credential || stored.deviceId !== undefined) return;
+      await this._writeGuestRecoveryState(credential, stored.pendingEnrollment, deviceId);
+    });
+  }
+
   /** `deviceId`: the ID the enrolment was accepted with, kept beside the credential. */
   markGuestEnrollmentComplete(credential: string, deviceId?: string): Promise<void> {
     return this._serialize(async () => {
