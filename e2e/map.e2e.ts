@@ -8,7 +8,10 @@ const CENTRE = { latitude: 41.2995, longitude: 69.2401 };
 const CELL = 0.00045;
 const ROW = Math.floor(CENTRE.latitude / CELL);
 const COLUMN = Math.floor(CENTRE.longitude / CELL);
-/** The middle of a seeded street cell and of a cell no street crosses (see the backend's seed). */
+/**
+ * The middle of a seeded street cell and of a cell no street crosses (see the backend's seed);
+ * a new player has none, so the tests give the guest the seeded players' streets.
+ */
 const STREET_CELL = cellMiddle(ROW, COLUMN);
 const FOGGED_CELL = cellMiddle(ROW + 4, COLUMN + 2);
 
@@ -55,6 +58,15 @@ async function mapPhone({ position, permission }: Phone) {
   return { context, page };
 }
 
+/** Gives the page's guest the seeded streets, then loads the map again to show them. */
+async function withStreets(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.__pathmereE2E?.playerId() ?? null) !== null, null, {
+    timeout: 20_000,
+  });
+  const userId = await page.evaluate(() => window.__pathmereE2E!.playerId());
+  await backend.post("/__control/cells/add", { user_id: userId, streets: true });
+}
+
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -93,6 +105,8 @@ describe("the main map", () => {
   it("shows the city fogged with the player's streets revealed, fetched and kept across a reload", async () => {
     const { context, page } = await mapPhone({ position: CENTRE });
     await page.goto(appUrl("/map"));
+    await withStreets(page);
+    await page.reload();
     await waitForFog(page, STREET_CELL, true);
     await waitForFog(page, FOGGED_CELL, false);
     await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
@@ -140,6 +154,7 @@ describe("the main map", () => {
     const { context, page } = await mapPhone({ position: CENTRE });
     await page.goto(appUrl("/map"));
     const retry = page.getByRole("button", { name: "Retry" });
+    await withStreets(page);
     await retry.waitFor({ timeout: 30_000 });
     await shot(page, "map-sync-error");
     await retry.click();

@@ -27,6 +27,11 @@ describe("the main shell", () => {
     const { context, page } = await freshPage();
     await openAsGuest(page, "/map");
     const tab = (name: RegExp) => page.getByRole("tab", { name });
+    // A new player has nothing to claim; a walk of 1.2 km revealing 10 cells completes two daily quests.
+    await tab(/^Quests$/).waitFor({ timeout: 15_000 });
+    const userId = await page.evaluate(() => window.__pathmereE2E!.playerId());
+    await backend.post("/__control/walks/record", { user_id: userId, distance_km: 1.2, cells_revealed: 10 });
+    await page.reload();
     await tab(/^Quests, 2$/).waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId("game-bottom-nav-quests-badge").innerText(), "2");
     assert.equal(await tab(/^Map$/).getAttribute("aria-selected"), "true");

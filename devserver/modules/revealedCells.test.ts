@@ -13,17 +13,20 @@ async function get(path: string, user: string | null = "user-a") {
 }
 
 describe("development revealed cells", () => {
-  it("seeds streets around the map's opening centre and keeps cells a walk added", async () => {
-    const all = await get("/api/v1/s2/all-keys");
-    const keys = all.body["keys"] as string[];
+  it("seeds a seeded player's streets around the map's opening centre, none for a new player, and keeps cells a walk added", async () => {
+    const keys = (await get("/api/v1/s2/all-keys", "user-walker")).body["keys"] as string[];
     expect(keys).toContain("4_91776_153866");
+    expect((await get("/api/v1/s2/all-keys")).body["keys"]).toEqual([]);
     revealedCellsOf(server.ctx, "user-a").add("4_1_1");
     expect((await get("/api/v1/s2/all-keys")).body["keys"]).toContain("4_1_1");
     expect((await get("/api/v1/s2/all-keys", "user-b")).body["keys"]).not.toContain("4_1_1");
   });
 
   it("answers the visible area with the cells inside it only", async () => {
-    const reply = await get("/api/v1/s2/visible?north=41.3&south=41.2995&east=69.2406&west=69.2401");
+    const reply = await get(
+      "/api/v1/s2/visible?north=41.3&south=41.2995&east=69.2406&west=69.2401",
+      "user-walker",
+    );
     expect(reply.status).toBe(200);
     const cells = reply.body["cells"] as string[];
     expect(cells.length).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import { error, json, type DevRequest } from "../http.ts";
 import type { DevContext, DevModule } from "../server.ts";
 import { historyOf } from "./walks.ts";
+import { isSeededPlayer } from "./world.ts";
 
 export const CELL_DEGREES = 0.00045;
 /** The map opens here when it has no position yet, so the seed streets lie around it. */
@@ -19,20 +20,26 @@ function parseKey(key: string): { row: number; column: number } | null {
 }
 
 /**
- * Every player starts with a few explored streets around the map's opening centre (a grid
- * of two avenues and three cross streets) and the cells of their seeded walks.
+ * A few explored streets around the map's opening centre (a grid of two avenues and three
+ * cross streets): what the seeded players have walked besides their seeded walks.
  */
-function seedCells(ctx: DevContext, userId: string): Set<string> {
-  const cells = new Set<string>();
+export function seedStreetCells(): string[] {
+  const cells: string[] = [];
   const row0 = Math.floor(MAP_CENTRE.lat / CELL_DEGREES);
   const col0 = Math.floor(MAP_CENTRE.lng / CELL_DEGREES);
   for (let d = -14; d <= 14; d++) {
-    cells.add(`4_${row0 + d}_${col0 - 4}`);
-    cells.add(`4_${row0 + d}_${col0 + 6}`);
+    cells.push(`4_${row0 + d}_${col0 - 4}`);
+    cells.push(`4_${row0 + d}_${col0 + 6}`);
   }
   for (const r of [-9, 0, 8]) {
-    for (let d = -12; d <= 16; d++) cells.add(`4_${row0 + r}_${col0 + d}`);
+    for (let d = -12; d <= 16; d++) cells.push(`4_${row0 + r}_${col0 + d}`);
   }
+  return cells;
+}
+
+/** A seeded player's cells: the streets and their seeded walks; a new player has none. */
+function seedCells(ctx: DevContext, userId: string): Set<string> {
+  const cells = new Set<string>(isSeededPlayer(userId) ? seedStreetCells() : []);
   for (const walk of historyOf(ctx, userId)) {
     for (const p of walk.route_data ?? []) cells.add(cellKeyOf(p.lat, p.lng));
   }
@@ -102,13 +109,14 @@ export const revealedCellsModule: DevModule = (ctx) => {
     });
   });
 
-  // {user_id, keys}: adds cells to a player, for tests that need many stored cells.
+  // {user_id, keys} or {user_id, streets: true}: adds cells (or the seeded players' streets)
+  // to a player, for tests that need stored cells.
   ctx.routes.add("POST", "/__control/cells/add", (req) => {
-    const b = (req.body ?? {}) as { user_id?: unknown; keys?: unknown };
-    if (typeof b.user_id !== "string" || !Array.isArray(b.keys))
-      return error(422, "user_id and keys required");
+    const b = (req.body ?? {}) as { user_id?: unknown; keys?: unknown; streets?: unknown };
+    const keys = b.streets === true ? seedStreetCells() : b.keys;
+    if (typeof b.user_id !== "string" || !Array.isArray(keys)) return error(422, "user_id and keys required");
     const cells = revealedCellsOf(ctx, b.user_id);
-    for (const key of b.keys) if (typeof key === "string" && parseKey(key)) cells.add(key);
+    for (const key of keys) if (typeof key === "string" && parseKey(key)) cells.add(key);
     return json(200, { count: cells.size });
   });
 };
