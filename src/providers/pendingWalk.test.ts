@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AuthStorage } from "../core/session/AuthStorage";
 import { PendingWalkCompletionStorage } from "../core/storage/PendingWalkCompletionStorage";
-import { completion, operationId } from "../core/storage/pendingWalkTestData";
+import { completion, operationId } from "../test-support/pendingWalkTestData";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { requestJson, type ScriptedReply } from "../platform/memory/MemoryHttpTransport";
 import { installPlatform } from "../platform/platform";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseJson } from "../utils/json";
 import { ClaimQuestResponse, QuestsResponse, QuestsTabResponse } from "./quests";
-import { questJson, questsReplyJson } from "./questTestData";
+import { questJson, questsReplyJson } from "../../test-support/questTestData";
 
 const both = [
   ["QuestsResponse", (text: string) => QuestsResponse.fromJson(parseJson(text))],

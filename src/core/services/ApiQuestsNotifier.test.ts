@@ -3,7 +3,7 @@ import { clientHarness, deferred } from "../../test-support/clientHarness";
 import type { ScriptedReply } from "../../platform/memory/MemoryHttpTransport";
 import { MemoryPlainStoreOpener } from "../../platform/memory/MemoryPlainStore";
 import { flushMicrotasks } from "../../platform/memory/fakeTime";
-import { questJson, questsReplyJson } from "../models/questTestData";
+import { questJson, questsReplyJson } from "../../test-support/questTestData";
 import { AsyncValue } from "../utils/asyncValue";
 import { ApiQuestsNotifier, QUESTS_CACHE_KEY, QUESTS_CACHE_USER_KEY } from "./ApiQuestsNotifier";
 

@@ -4,7 +4,7 @@ import type { ApiResponse } from "../api/ApiClient";
 import { ApiError } from "../api/ApiError";
 import type { PendingWalkCompletion } from "../models/pendingWalkCompletion";
 import { PendingWalkCompletionStorage } from "../storage/PendingWalkCompletionStorage";
-import { completion, operationId, route } from "../storage/pendingWalkTestData";
+import { completion, operationId, route } from "../../test-support/pendingWalkTestData";
 import { DecodeError, type JsonObject } from "../utils/json";
 import {
   InvalidatingPendingWalkCompletionStore,

@@ -6,7 +6,7 @@ import {
   PendingWalkCompletionStorage,
   pendingWalkPayloadKey,
 } from "./PendingWalkCompletionStorage";
-import { completion, operationId } from "./pendingWalkTestData";
+import { completion, operationId } from "../../test-support/pendingWalkTestData";
 
 // A store that "crashes" after its k-th write or delete, swept over every k an operation
 // makes: after a restart the journal must be readable, hold every accepted record, hold the

@@ -13,7 +13,7 @@ import {
   openPendingWalkCompletionStorage,
   pendingWalkPayloadKey,
 } from "./PendingWalkCompletionStorage";
-import { completion, noise, operationId, route } from "./pendingWalkTestData";
+import { completion, noise, operationId, route } from "../../test-support/pendingWalkTestData";
 import { eventually } from "../../platform/memory/eventually";
 
 function setup(contents: Record<string, string> = {}) {

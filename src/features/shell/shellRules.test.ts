@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { QuestsResponse } from "../../core/models/quests";
-import { questJson, questsReplyJson } from "../../core/models/questTestData";
+import { questJson, questsReplyJson } from "../../test-support/questTestData";
 import { AsyncValue } from "../../core/utils/asyncValue";
 import { parseJson } from "../../core/utils/json";
 import { destinationIndexForLocation } from "./appDestinations";

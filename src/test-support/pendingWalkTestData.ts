@@ -1,5 +1,5 @@
-import { SeededRandom } from "../../platform/memory/SeededRandom";
-import { PendingWalkCompletion, type PendingRoutePoint } from "../models/pendingWalkCompletion";
+import { SeededRandom } from "../platform/memory/SeededRandom";
+import { PendingWalkCompletion, type PendingRoutePoint } from "../core/models/pendingWalkCompletion";
 
 /** Test data for the pending-walk journal and its delivery service. */
 export function routePoint(i: number, extra: Record<string, unknown> = {}): PendingRoutePoint {

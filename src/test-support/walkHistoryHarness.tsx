@@ -1,12 +1,12 @@
 // The walk history's list on a page of its own, for the benchmark: 20 walks with route
 // thumbnails in the dark theme, timed from start to the first painted list and while scrolling.
 import { createRoot } from "react-dom/client";
-import { RoutePoint, WalkListItem } from "../../core/models/walk";
-import { AppTheme } from "../../theme/AppTheme";
-import { ThemeRoot } from "../../theme/ThemeRoot";
-import { historyDurationLabel } from "./walkLabels";
-import { WalkTile } from "./WalkTile";
-import styles from "./WalkHistoryPage.module.css";
+import { RoutePoint, WalkListItem } from "../core/models/walk";
+import { AppTheme } from "../theme/AppTheme";
+import { ThemeRoot } from "../theme/ThemeRoot";
+import { historyDurationLabel } from "../features/walkHistory/walkLabels";
+import { WalkTile } from "../features/walkHistory/WalkTile";
+import styles from "../features/walkHistory/WalkHistoryPage.module.css";
 
 const started = performance.now();
 
