@@ -362,8 +362,8 @@ describe("S2RevealedCellsNotifier at scale", () => {
     await merged;
     expect(notifier.state.isServerSynchronized).toBe(true);
     expect(notifier.state.cells.size).toBe(50_000);
-    expect(seen).toEqual([20_000, 40_000, 50_000]);
-    expect(yields).toBeGreaterThanOrEqual(2);
+    expect(seen).toEqual([10_000, 20_000, 30_000, 40_000, 50_000]);
+    expect(yields).toBeGreaterThanOrEqual(4);
   });
 
   it("a large merge for an older generation stops at its next slice", async () => {
@@ -392,7 +392,7 @@ describe("S2RevealedCellsNotifier at scale", () => {
     expect(t.notifier.isCurrentRequest(token)).toBe(false);
   });
 
-  it("clearing a user drops their stored entry, a write still waiting, and their cells in memory", async () => {
+  it("forgetting a user drops their stored entry, a write still waiting, and their cells in memory", async () => {
     const mem = createMemoryPlatform({ plainStore: { [KEY_A]: stored("4_1_1") } });
     const notifier = new S2RevealedCellsNotifier({
       openPlainStore: () => mem.plainStore.open(),
@@ -401,7 +401,7 @@ describe("S2RevealedCellsNotifier at scale", () => {
     });
     await notifier.hydrateForUser("user-a");
     notifier.mergeForUser("user-a", cells("4_2_2"));
-    await notifier.clearForUser("user-a");
+    await notifier.forgetUser("user-a");
     await mem.time.advance(10_000);
     await notifier.whenWritten();
     await flushMicrotasks();

@@ -20,7 +20,7 @@ export type S2RevealedCellsNotifierDeps = {
 };
 
 /** Server keys merged per slice; the state shows each slice as it lands. */
-export const MERGE_SLICE = 20_000;
+export const MERGE_SLICE = 10_000;
 /** How long changes may wait before they are written, while a walk reveals cell after cell. */
 export const WRITE_DELAY_MS = 3000;
 
@@ -117,26 +117,6 @@ export class S2RevealedCellsNotifier {
     this._deps.log(`Loaded ${count} S2 cells for the active user`);
   }
 
-  /**
-   * Forgets a user's revealed cells on this device: the stored entry, a write still waiting,
-   * and the cells in memory when the state is theirs (it becomes unowned, a new generation).
-   */
-  async clearForUser(userId: string): Promise<void> {
-    const key = s2RevealedCellsStorageKey(userId);
-    if (this._pending?.userId === userId) this._cancelPending();
-    if (this._state.userId === userId) {
-      this._set(S2RevealedCellsState.unowned({ principalGeneration: ++this._generation }));
-    }
-    const removal = this._writes.then(async () => {
-      const store = await this._deps.openPlainStore();
-      await store.remove(key);
-    });
-    this._writes = removal.catch((e: unknown) =>
-      this._deps.log(`s2_revealed_cells: clearing stored cells failed - ${errorText(e)}`),
-    );
-    await removal;
-  }
-
   requestTokenForUser(userId: string | null | undefined): S2PrincipalToken | null {
     const state = this.state;
     if (!state.isReadyFor(userId) || !userId) return null;
@@ -222,7 +202,7 @@ export class S2RevealedCellsNotifier {
     return this._writes;
   }
 
-  /** Writes what waits and resolves when every write started so far has been handed to the store. */
+  /** Writes what waits and resolves when every write started so far is kept (or has failed). */
   whenWritten(): Promise<void> {
     this.flush();
     return this._writes;
@@ -333,8 +313,9 @@ export class S2RevealedCellsNotifier {
       try {
         const text = await this._encoder.encode(cells, () => this._yield());
         const store = await openPlainStore();
-        // Not awaited: the store applies writes in call order, and the caller never waits.
-        store.set(key, text).catch(fail);
+        // Waited for here, off the caller's path: the next write and a new hydration come after
+        // this one is kept, and a large value in the browser takes a moment to commit.
+        await store.set(key, text);
       } catch (e) {
         fail(e);
       }
