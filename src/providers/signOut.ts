@@ -117,7 +117,11 @@ export function accountChangeSteps(store: RootStore, change: AccountChange): Acc
     confirmStopWalk: () =>
       ask(`Your walk is still running. ${texts.verb} stops it and saves it first.`, "Keep Walking"),
     stopWalk: () => stopWalkForAccountChange(store),
-    deliverWaiting: async () => (await store.get(pendingWalkCompletionServiceProvider)).replay(),
+    // Only an active session can send its walks; an ended one keeps them for its return.
+    deliverWaiting: async () => {
+      if (store.get(authNotifierProvider).state.isActive)
+        await (await store.get(pendingWalkCompletionServiceProvider)).replay();
+    },
     hasPendingWalks: () => store.get(hasPendingWalkSyncProvider),
     confirmLosingWalks: (walkJustStopped) =>
       ask(
