@@ -66,6 +66,8 @@ describe("back", () => {
     ["/map", { canGoBack: true }, "exit", ["exit"]],
     ["/map", { parent: "/profile" }, "exit", ["exit"]],
     ["/landing", {}, "exit", ["exit"]],
+    ["/", {}, "exit", ["exit"]],
+    ["/onboarding", { parent: "/map" }, "exit", ["exit"]],
     ["/landing", { canGoBack: true }, "popped", ["pop"]],
   ])("on %s with %o: %s", (path, options, expected, calls) => {
     const outcome = press(path, options);

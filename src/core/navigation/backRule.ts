@@ -4,10 +4,10 @@ import { isTabRoot, TAB_ROOTS, tabIndexForLocation } from "./tabs";
 
 /**
  * Screens the app starts from: with nothing beneath, back leaves the app there. The
- * landing and the introduction stand in for the map while the player cannot reach it
- * (going to the map would only send them back).
+ * splash ("/"), the landing and the introduction stand in for the map while the player
+ * cannot reach it (going to the map would only send them back).
  */
-const START_SCREENS: ReadonlySet<string> = new Set(["/map", "/landing", "/splash", "/onboarding"]);
+const START_SCREENS: ReadonlySet<string> = new Set(["/map", "/", "/landing", "/onboarding"]);
 
 /** Screens the map opens (a battle, a boss fight) whose tab in the bar is not where they came from. */
 const MAP_SCREENS: readonly string[] = ["/encounter", "/bosses"];
