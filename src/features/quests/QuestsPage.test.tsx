@@ -105,6 +105,17 @@ describe("QuestsPage Claim All", () => {
     expect(snackBars.current?.message ?? "").not.toMatch(/Failed/);
   });
 
+  it("while Claim All runs, a card's own Claim sends nothing", async () => {
+    let answer!: (reply: unknown) => void;
+    fakeApi.routes.set("GET /api/v1/quests/", () => tab(false));
+    fakeApi.routes.set("POST /api/v1/quests/claim-all", () => new Promise((resolve) => (answer = resolve)));
+    await renderScreen(resetAppStore(), QuestsPage);
+    fireEvent.click(await screen.findByRole("button", { name: "Claim All" }));
+    for (const claim of screen.getAllByRole("button", { name: "Claim" })) fireEvent.click(claim);
+    await act(async () => answer([]));
+    expect(fakeApi.requested.filter((r) => r.startsWith("POST"))).toEqual(["POST /api/v1/quests/claim-all"]);
+  });
+
   it("a refused claim-all reports its failure and reloads nothing", async () => {
     fakeApi.routes.set("GET /api/v1/quests/", () => tab(false));
     fakeApi.routes.set("POST /api/v1/quests/claim-all", () => new Error("Reward already claimed"));

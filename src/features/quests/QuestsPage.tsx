@@ -105,7 +105,7 @@ export function QuestsPage() {
               </span>
             </AnimatedCard>
             {data[g.key].slice(0, LIST_MAX).map((q, i) => (
-              <QuestCard key={q.id} quest={q} index={i + 1} />
+              <QuestCard key={q.id} quest={q} index={i + 1} claimingAll={claimAll.busy} />
             ))}
             {g.key !== "events" && gi < groups.length - 1 && <div className={styles.gap} />}
           </Fragment>
@@ -133,7 +133,8 @@ export function QuestsPage() {
   );
 }
 
-function QuestCard({ quest, index }: { quest: UserQuest; index: number }) {
+/** `claimingAll`: "Claim All" is running and claims this quest too, so its own claim waits. */
+function QuestCard({ quest, index, claimingAll }: { quest: UserQuest; index: number; claimingAll: boolean }) {
   const client = useAtomValue(apiClientProvider);
   const claimed = useSetAtom(questsClaimedProvider);
   const shown = useIsShown();
@@ -183,7 +184,7 @@ function QuestCard({ quest, index }: { quest: UserQuest; index: number }) {
             <button
               type="button"
               className={questCard.claim}
-              disabled={claim.busy}
+              disabled={claim.busy || claimingAll}
               onClick={() => claim.run()}
             >
               <Icon svg={redeemSvg} size={16} /> Claim
