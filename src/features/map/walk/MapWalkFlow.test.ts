@@ -62,7 +62,6 @@ class FakeController {
   }
 }
 
-
 type Setup = { reply?: unknown; todayCount?: number | null; stored?: Record<string, string> };
 
 function setup({ reply = RESULT, todayCount = 2, stored = {} }: Setup = {}) {

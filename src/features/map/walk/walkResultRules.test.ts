@@ -53,7 +53,9 @@ describe("the walk-result dialog's rules", () => {
   it("the tip shows only for a walk without a level-up, an achievement or an encounter", () => {
     expect(showsFirstWalkTip(result())).toBe(true);
     expect(showsFirstWalkTip(result({ leveled_up: true, level: 2 }))).toBe(false);
-    expect(showsFirstWalkTip(result({ new_achievements: [{ key: "first", title: "First Steps", icon: "star" }] }))).toBe(false);
+    expect(
+      showsFirstWalkTip(result({ new_achievements: [{ key: "first", title: "First Steps", icon: "star" }] })),
+    ).toBe(false);
     expect(showsFirstWalkTip(result({ triggered_encounters: [ENCOUNTER] }))).toBe(false);
   });
 
