@@ -102,6 +102,9 @@ export default defineConfig(({ command, mode }) => {
       withContentSecurityPolicy(env, styleNonce),
     ],
     envPrefix: "PATHMERE_",
+    // A second dev server beside `npm start` (the end-to-end run of the development build) keeps
+    // its own dependency cache, and with it its own one-server-per-cache lock.
+    cacheDir: process.env.VITE_CACHE_DIR || undefined,
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
     // No source maps: `cap sync` would copy them into the APK.

@@ -19,6 +19,8 @@ function startStack(): Promise<void> {
       ...process.env,
       PATHMERE_BACKEND_PORT: String(E2E_DEV_API_PORT),
       PATHMERE_APP_PORT: String(E2E_DEV_APP_PORT),
+      // Its own dependency cache, so a developer's `npm start` in this checkout does not block it.
+      VITE_CACHE_DIR: `node_modules/.vite-dev-e2e-${E2E_DEV_APP_PORT}`,
     },
   });
   stack = child;
