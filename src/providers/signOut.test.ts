@@ -198,6 +198,14 @@ describe("a walk across a change of player, over the app's holders", () => {
     expect(await queued()).toBe(1);
   });
 
+  it("a second Sign Out while the first runs joins it: one sign-out, one trip to the sign-in screen", async () => {
+    store.get(walkControllerProvider.notifier).stop();
+    let toLogin = 0;
+    await Promise.all([signOut(store, () => toLogin++), signOut(store, () => toLogin++)]);
+    await eventually(() => expect(store.get(authNotifierProvider).state.phase).toBe("activeGuest"));
+    expect([toLogin, p.httpTransport.requestsTo("/api/v1/auth/logout").length]).toEqual([1, 1]);
+  });
+
   it("a sign-in as another account sends the running walk under the guest who walked it", async () => {
     expect(await prepareAccountChange(accountChangeSteps(store, "in"), { askBeforeStop: false })).toBe(true);
     expect(await store.get(authNotifierProvider).login("w@example.com", "secret-password")).toBeNull();

@@ -183,7 +183,9 @@ export async function stopWalkForAccountChange(store: RootStore): Promise<WalkHa
 
 /** The app's one Sign Out, shared by every screen that offers it. */
 export function signOut(store: RootStore, goToLogin: () => void): Promise<void> {
-  return signOutFlow({
+  // One sign-out at a time: a second tap while the walk is delivered joins the first.
+  if (signingOut) return signingOut;
+  const running = signOutFlow({
     ...accountChangeSteps(store, "out"),
     haptic: () =>
       void platform()
@@ -197,8 +199,14 @@ export function signOut(store: RootStore, goToLogin: () => void): Promise<void> 
       void notifier.logout().catch((error: unknown) => log(`sign-out: failed - ${errorText(error)}`));
     },
     goToLogin,
+  }).finally(() => {
+    if (signingOut === running) signingOut = null;
   });
+  signingOut = running;
+  return running;
 }
+
+let signingOut: Promise<void> | null = null;
 
 /**
  * Before a sign-in or a registration replaces the session: the running walk is stopped and
