@@ -3,7 +3,7 @@
 // and mounts each component once, against the development backend's own endpoints.
 import { RouterProvider, createMemoryHistory } from "@tanstack/react-router";
 import { QueryClientProvider } from "@tanstack/react-query";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Provider, type PrimitiveAtom } from "jotai";
 import { StrictMode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -261,5 +261,13 @@ describe("every screen under StrictMode", () => {
     await show(path, extra);
     await settle(() => shows(name));
     expect(themeOnDocument()).toEqual(themeCssVariables(AppTheme.dark()));
+  });
+
+  it("an event card's menu still opens the event after StrictMode's second mount", async () => {
+    await show("/events");
+    await settle(() => screen.getByText("Winter Treasure Hunt"));
+    fireEvent.contextMenu(screen.getByText("Winter Treasure Hunt"));
+    fireEvent.click(await screen.findByRole("menuitem", { name: /View Details/ }));
+    await settle(() => expect(router.state.location.pathname).toBe("/events/event-winter-hunt"));
   });
 });
