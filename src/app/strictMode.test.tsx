@@ -207,6 +207,13 @@ describe("every screen under StrictMode", () => {
     ["/photo-capture", "Capture the moment"],
     ["/photo-gallery", "Sunset over the river"],
     ["/map", "District progress"],
+    ["/login", "Sign in to continue exploring"],
+    ["/register", "Join the adventure"],
+    ["/forgot-password", "Send Reset Link"],
+    ["/reset-password", "Set New Password"],
+    ["/verify-email", "Verify Your Email"],
+    ["/privacy", "Information We Collect"],
+    ["/ref/WREN42", "You were invited to Pathmere!"],
   ])("%s shows its content, and a dialog over it carries the theme", async (path, text) => {
     await show(path);
 
