@@ -277,4 +277,11 @@ describe("every screen under StrictMode", () => {
     fireEvent.click(await screen.findByRole("menuitem", { name: /View Details/ }));
     await settle(() => expect(router.state.location.pathname).toBe("/events/event-winter-hunt"));
   });
+
+  it("the introduction shows and its Skip leaves it for the map", async () => {
+    store.set(onboardingDoneProvider, false);
+    await show("/onboarding");
+    fireEvent.click(await screen.findByRole("button", { name: "Skip" }, { timeout: 5000 }));
+    await settle(() => expect(router.state.location.pathname).toBe("/map"));
+  });
 });
