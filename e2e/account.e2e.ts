@@ -3,6 +3,7 @@ import { mkdirSync } from "node:fs";
 import { after, beforeEach, describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { appUrl, backend, closeBrowser, freshPage, launch } from "./browser.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 type HookedWindow = {
   __pathmereE2E?: {
@@ -94,6 +95,7 @@ describe("accounts", () => {
     await page.getByRole("button", { name: "Create Account" }).click();
     await page.getByText("Passwords do not match").waitFor();
     await shot(page, "register-errors");
+    await assertTextFitsAtScale2(page, "register-errors");
     assert.deepEqual(await calls("POST", "/api/v1/auth/register"), []);
 
     await page.getByLabel("Confirm Password").fill("stride12");
@@ -114,6 +116,7 @@ describe("accounts", () => {
     await waitForPhase(page, "activeGuest");
     assert.equal((await calls("POST", "/api/v1/auth/logout")).length, 1);
     await shot(page, "login");
+    await assertTextFitsAtScale2(page, "login");
     const exits = await page.evaluate(() => (window as HookedWindow).__pathmereE2E!.devices.pressBack());
     await onMap(page);
     assert.equal(exits, 0);
@@ -153,6 +156,7 @@ describe("accounts", () => {
     const error = page.getByRole("alert").filter({ hasText: "Invalid email or password" });
     await error.waitFor();
     await shot(page, "login-wrong-password");
+    await assertTextFitsAtScale2(page, "login-wrong-password");
     await waitForPhase(page, "activeGuest");
     assert.equal(pathOf(page), "/login");
     assert.equal((await calls("POST", "/api/v1/auth/login")).length, 1);
@@ -184,6 +188,7 @@ describe("accounts", () => {
     await page.getByRole("button", { name: "Send Reset Link" }).click();
     await page.getByText("We've sent a password reset link to walker@pathmere.test").waitFor();
     await shot(page, "forgot-sent");
+    await assertTextFitsAtScale2(page, "forgot-sent");
     assert.deepEqual(await calls("POST", "/api/v1/auth/forgot-password"), [
       { email: "walker@pathmere.test" },
     ]);
@@ -225,6 +230,7 @@ describe("accounts", () => {
     await page.getByRole("button", { name: "Verify Email" }).click();
     await page.getByRole("heading", { name: "Email Verified!" }).waitFor();
     await shot(page, "verified");
+    await assertTextFitsAtScale2(page, "verified");
     await page.getByRole("button", { name: "Continue to Map" }).click();
     await onMap(page);
     await context.close();

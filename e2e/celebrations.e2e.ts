@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import { backend, closeBrowser, freshPage } from "./browser.ts";
 import { openAsGuest, snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 async function waitForRequest(method: string, path: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -26,6 +27,7 @@ describe("celebrations and one-time dialogs", () => {
     const dialog = page.getByRole("dialog");
     await dialog.getByText("Take Your First Walk").waitFor();
     await snapshot(page, "tutorial");
+    await assertTextFitsAtScale2(page, "tutorial");
     await dialog.getByRole("button", { name: "Got it!" }).click();
     assert.equal(await shown, true);
     const completed = (await backend.requests()).filter((r) => r.path === "/api/v1/tutorial/complete");
@@ -42,6 +44,7 @@ describe("celebrations and one-time dialogs", () => {
     await page.getByText("LEVEL UP!").waitFor();
     assert.ok(await page.getByText("Level 7").isVisible());
     await snapshot(page, "level-up");
+    await assertTextFitsAtScale2(page, "level-up");
     // The browser's back closes the effect and leaves the page where it is.
     await page.evaluate(() => history.back());
     await levelUp;
@@ -54,10 +57,12 @@ describe("celebrations and one-time dialogs", () => {
     await page.getByText("How likely are you to recommend Pathmere?").waitFor();
     await page.getByRole("radio", { name: "8" }).click();
     await snapshot(page, "survey");
+    await assertTextFitsAtScale2(page, "survey");
     await page.getByRole("button", { name: "Submit" }).click();
     assert.equal(await survey, "submit");
     await page.getByText("Thanks for your feedback!").waitFor();
     await snapshot(page, "survey-thanks");
+    await assertTextFitsAtScale2(page, "survey-thanks");
     await context.close();
   });
 });

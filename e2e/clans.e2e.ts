@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import { appUrl, backend, closeBrowser, freshPage } from "./browser.ts";
 import { openAsGuest, snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 describe("clans", () => {
   beforeEach(() => backend.reset());
@@ -21,6 +22,7 @@ describe("clans", () => {
     await page.getByPlaceholder("Enter clan name").fill("  Fog Walkers ");
     await page.getByPlaceholder("Describe your clan").fill("Into the grey");
     await snapshot(page, "clan-create");
+    await assertTextFitsAtScale2(page, "clan-create");
     await page.getByRole("button", { name: "Create", exact: true }).click();
     await page.getByText(/^Failed: /).waitFor();
     assert.equal(await page.getByPlaceholder("Enter clan name").inputValue(), "  Fog Walkers ");
@@ -37,6 +39,7 @@ describe("clans", () => {
       '{"name":"Fog Walkers","description":"Into the grey","is_open":true,"min_level":1}',
     );
     await snapshot(page, "clans");
+    await assertTextFitsAtScale2(page, "clans");
 
     await page.getByText("Fog Walkers").click();
     await page.getByRole("heading", { name: "Fog Walkers" }).waitFor();
@@ -56,6 +59,7 @@ describe("clans", () => {
     await page.getByText("Claimed 25 XP!").waitFor();
     await quest.getByRole("button", { name: "Claim Reward" }).waitFor({ state: "detached" });
     await snapshot(page, "clan-detail");
+    await assertTextFitsAtScale2(page, "clan-detail");
 
     await nextSnackBar();
     await page.getByRole("button", { name: "Leave Clan" }).click();

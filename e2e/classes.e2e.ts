@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import { backend, closeBrowser, freshPage } from "./browser.ts";
 import { openAsGuest, snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 type HookedWindow = { __pathmereE2E?: { classBonus(): Promise<unknown> } };
 
@@ -26,11 +27,13 @@ describe("walker classes", () => {
       fightDamageBonus: 0.25,
     });
     await snapshot(page, "classes");
+    await assertTextFitsAtScale2(page, "classes");
 
     await page.getByRole("tab", { name: "Skills" }).click();
     await page.getByText("Your level: 1").waitFor();
     await page.locator("[data-skill='Brawler']").getByText("Unlocked (Lv. 1)").waitFor();
     await snapshot(page, "skills");
+    await assertTextFitsAtScale2(page, "skills");
     await context.close();
   });
 });

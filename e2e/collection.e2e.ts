@@ -3,6 +3,7 @@ import { after, beforeEach, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { backend, closeBrowser, freshPage } from "./browser.ts";
 import { mapPhone, openAsGuest, pullToRefresh, snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 /** A new player's Bag is empty; these tests start from the seeded players' six artifacts. */
 async function seedBag(page: Page): Promise<void> {
@@ -30,6 +31,7 @@ describe("the Bag", () => {
     assert.match((await cards.first().textContent()) ?? "", /Ancient Coin/);
     assert.match((await cards.nth(1).textContent()) ?? "", /Prism Shard/);
     await snapshot(page, "collection");
+    await assertTextFitsAtScale2(page, "collection");
 
     await tab("Map").click();
     await page.getByRole("button", { name: "Old Coin Cache" }).click({ timeout: 15_000 });
@@ -48,6 +50,7 @@ describe("the Bag", () => {
     await page.getByText("Found at").waitFor();
     assert.ok(await page.getByText("41.2997, 69.2401").isVisible());
     await snapshot(page, "artifact-detail");
+    await assertTextFitsAtScale2(page, "artifact-detail");
     await context.close();
   });
 
@@ -64,6 +67,7 @@ describe("the Bag", () => {
     assert.ok(await craft.isDisabled());
     await page.getByText("Converted 3 common artifacts!").waitFor();
     await snapshot(page, "crafting");
+    await assertTextFitsAtScale2(page, "crafting");
 
     await page.reload();
     await page.getByTestId("crafting-summary").waitFor({ timeout: 20_000 });

@@ -3,6 +3,7 @@ import { after, beforeEach, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { backend, closeBrowser, freshPage } from "./browser.ts";
 import { openAsGuest, snapshot as shot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 describe("season pass, events, bosses, battle and chest", () => {
   beforeEach(() => backend.reset());
@@ -17,6 +18,7 @@ describe("season pass, events, bosses, battle and chest", () => {
     assert.equal(await page.getByRole("button", { name: "Free reward" }).first().isDisabled(), true);
     assert.equal(await page.getByRole("button", { name: /reward$/ }).count(), 25);
     await shot(page, "battle-pass");
+    await assertTextFitsAtScale2(page, "battle-pass");
     await context.close();
   });
 
@@ -28,6 +30,7 @@ describe("season pass, events, bosses, battle and chest", () => {
     assert.ok(await page.getByText("Upcoming").isVisible());
     assert.ok(await page.getByText("Starts in 2d").isVisible());
     await shot(page, "events");
+    await assertTextFitsAtScale2(page, "events");
     await page.getByRole("button", { name: "Event: Winter Treasure Hunt" }).click();
     await page.getByText("Event Details").waitFor();
     const countdown = page.getByTestId("event-countdown");
@@ -42,6 +45,7 @@ describe("season pass, events, bosses, battle and chest", () => {
     assert.ok(await page.getByText("1.5x Rewards").isVisible());
     assert.ok(await page.getByText("1.7999999999999998x").isVisible());
     await shot(page, "event-detail");
+    await assertTextFitsAtScale2(page, "event-detail");
     await context.close();
   });
 
@@ -65,6 +69,7 @@ describe("season pass, events, bosses, battle and chest", () => {
     await spawnEncounter(page, "hooligan", 1);
     await page.getByText("80 / 80").waitFor();
     await shot(page, "battle-start");
+    await assertTextFitsAtScale2(page, "battle-start");
     const attack = page.getByRole("button", { name: /^Attack/ });
     for (let i = 0; i < 40 && (await page.getByRole("dialog").count()) === 0; i++) {
       if (await attack.isEnabled({ timeout: 500 }).catch(() => false))
@@ -77,6 +82,7 @@ describe("season pass, events, bosses, battle and chest", () => {
       ["fight"],
     );
     await shot(page, "battle-won");
+    await assertTextFitsAtScale2(page, "battle-won");
     await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
     await page.waitForURL((url) => url.pathname === "/map");
     await context.close();
@@ -104,6 +110,7 @@ describe("season pass, events, bosses, battle and chest", () => {
     const wisp = page.getByTestId("boss-boss-fog-wisp");
     await wisp.getByText("8%").waitFor();
     await shot(page, "bosses");
+    await assertTextFitsAtScale2(page, "bosses");
     await wisp.getByRole("button", { name: "Attack" }).click();
     await page.getByText("(5 HP remaining)").waitFor();
     await wisp.getByText("1%").waitFor();
@@ -129,6 +136,7 @@ describe("season pass, events, bosses, battle and chest", () => {
     const claim = page.getByRole("button", { name: "Claim BRONZE Chest" });
     await claim.waitFor();
     await shot(page, "streak-chest");
+    await assertTextFitsAtScale2(page, "streak-chest");
     const claims = async () =>
       (await backend.requests()).filter((r) => r.path === "/api/v1/streak/claim").length;
     for (let i = 1; i <= 3; i++) {

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import { backend, closeBrowser, freshPage } from "./browser.ts";
 import { openAsGuest, snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 const CARDS: [string, string][] = [
   ["Bosses", "/bosses"],
@@ -29,6 +30,7 @@ describe("gamification hub", () => {
     await bosses.getByText("2", { exact: true }).waitFor();
     await page.getByText("Day 0 Streak").waitFor();
     await snapshot(page, "hub");
+    await assertTextFitsAtScale2(page, "hub");
     for (const [title, path] of CARDS) {
       await page.getByRole("button", { name: new RegExp(`(^|\\d )${title} `) }).click();
       await page.waitForURL((url) => url.pathname === path);

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import { appUrl, backend, closeBrowser, freshPage } from "./browser.ts";
 import { openAsGuest, snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 describe("leaderboards", () => {
   beforeEach(() => backend.reset());
@@ -17,9 +18,11 @@ describe("leaderboards", () => {
       await page.locator("[data-me]").waitFor();
     }
     await snapshot(page, "leaderboard");
+    await assertTextFitsAtScale2(page, "leaderboard");
     await page.getByRole("group", { name: "Board" }).getByRole("button", { name: "Friends" }).click();
     await page.locator("[data-me]").waitFor();
     await snapshot(page, "leaderboard-friends");
+    await assertTextFitsAtScale2(page, "leaderboard-friends");
 
     const boards = (await backend.requests())
       .filter((r) => r.path.startsWith("/api/v1/leaderboard"))

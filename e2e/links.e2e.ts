@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { appUrl, backend, closeBrowser, launch } from "./browser.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 type PushMessage = {
   messageId: string | null;
@@ -95,6 +96,7 @@ describe("share and referral links", () => {
     assert.equal(where(page).path, "/ref/WALK42");
     assert.ok(await page.getByText("WALK42", { exact: true }).isVisible());
     await shot(page, "share-landing");
+    await assertTextFitsAtScale2(page, "share-landing");
 
     await page.getByRole("button", { name: "Join Pathmere" }).click();
     await page.getByRole("heading", { name: "Create Account" }).waitFor();
@@ -207,6 +209,7 @@ describe("share and referral links", () => {
     await card.waitFor({ timeout: 15_000 });
     assert.equal(where(page).path, "/landing");
     await shot(page, "landing-failed");
+    await assertTextFitsAtScale2(page, "landing-failed");
 
     await page.getByRole("button", { name: "Get Started" }).click();
     await page.getByRole("heading", { name: "Welcome Back" }).waitFor();
@@ -222,6 +225,7 @@ describe("share and referral links", () => {
     );
     await page.getByText("For privacy-related inquiries, contact us at privacy@").waitFor();
     await shot(page, "privacy");
+    await assertTextFitsAtScale2(page, "privacy");
     await context.close();
   });
 });

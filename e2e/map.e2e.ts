@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { appUrl, backend, closeBrowser, launch } from "./browser.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 const SHOTS = process.env.PATHMERE_E2E_SHOTS;
 const CENTRE = { latitude: 41.2995, longitude: 69.2401 };
@@ -111,6 +112,7 @@ describe("the main map", () => {
     await waitForFog(page, FOGGED_CELL, false);
     await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
     await shot(page, "map-start");
+    await assertTextFitsAtScale2(page, "map-start");
     const sent = await paths();
     assert.ok(sent.includes("/api/v1/s2/all-keys"), "the complete set is fetched");
     assert.ok(sent.includes("/api/v1/s2/visible"), "the visible area is fetched");
@@ -133,6 +135,7 @@ describe("the main map", () => {
     const text = prompt.page.getByText("Enable location to see your position on the map");
     await text.waitFor({ timeout: 15_000 });
     await shot(prompt.page, "map-enable-location");
+    await assertTextFitsAtScale2(prompt.page, "map-enable-location");
     await prompt.page.getByRole("button", { name: "Retry" }).click();
     await text.waitFor({ timeout: 15_000 });
     await prompt.context.close();
@@ -143,6 +146,7 @@ describe("the main map", () => {
     await dialog.getByText("Location Permission Required").waitFor({ timeout: 15_000 });
     assert.match(await dialog.innerText(), /Pathmere needs location access/);
     await shot(blocked.page, "map-permission-dialog");
+    await assertTextFitsAtScale2(blocked.page, "map-permission-dialog");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await dialog.waitFor({ state: "detached" });
     await blocked.context.close();
@@ -157,6 +161,7 @@ describe("the main map", () => {
     await withStreets(page);
     await retry.waitFor({ timeout: 30_000 });
     await shot(page, "map-sync-error");
+    await assertTextFitsAtScale2(page, "map-sync-error");
     await retry.click();
     await retry.waitFor({ state: "detached", timeout: 15_000 });
     await waitForFog(page, STREET_CELL, true);

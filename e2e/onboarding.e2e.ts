@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { appUrl, backend, closeBrowser, freshPage } from "./browser.ts";
 import { snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 describe("the introduction", () => {
   before(() => backend.reset());
@@ -15,13 +16,19 @@ describe("the introduction", () => {
     for (let n = 1; n <= 4; n++) {
       assert.equal(await page.getByTestId("onboarding-position").innerText(), `${n} / 5`);
       await page.getByRole("button", { name: "Skip" }).waitFor();
-      if (n === 2) await snapshot(page, "onboarding-reveal");
+      if (n === 2) {
+        // The page has slid in before it is looked at.
+        await page.waitForTimeout(500);
+        await snapshot(page, "onboarding-reveal");
+        await assertTextFitsAtScale2(page, "onboarding-reveal");
+      }
       await page.getByRole("button", { name: "Next" }).click();
     }
     assert.equal(await page.getByTestId("onboarding-position").innerText(), "5 / 5");
     assert.equal(await page.getByRole("button", { name: "Skip" }).count(), 0);
     await page.waitForTimeout(500);
     await snapshot(page, "onboarding-last");
+    await assertTextFitsAtScale2(page, "onboarding-last");
     await page.getByRole("button", { name: "Get Started" }).click();
     await page.waitForURL((url) => url.pathname === "/map");
     await page.reload();

@@ -3,6 +3,7 @@ import { after, beforeEach, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { backend, closeBrowser, freshPage } from "./browser.ts";
 import { openAsGuest, pullToRefresh, snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 /** A wide JPEG drawn by the browser itself: 2400 by 1200, so the upload must be scaled. */
 async function wideJpeg(page: Page): Promise<Buffer> {
@@ -51,6 +52,7 @@ describe("the profile and community photos", () => {
     await page.getByText("0 / 100 XP to next level").waitFor();
     await page.getByText("Community").first().waitFor();
     await snapshot(page, "profile");
+    await assertTextFitsAtScale2(page, "profile");
     // A pull reloads the cards' holders, the class and buff cards included.
     const count = async (path: string) =>
       (await backend.requests()).filter((r) => r.method === "GET" && r.path === path).length;
@@ -66,12 +68,14 @@ describe("the profile and community photos", () => {
     );
     await page.getByText("Weekly Goal").scrollIntoViewIfNeeded();
     await snapshot(page, "profile-steps");
+    await assertTextFitsAtScale2(page, "profile-steps");
     await page.getByRole("button", { name: "Settings & More" }).click();
     const sound = page.getByRole("switch", { name: "Sound" });
     assert.equal(await sound.getAttribute("aria-checked"), "true");
     await sound.click();
     assert.equal(await sound.getAttribute("aria-checked"), "false");
     await snapshot(page, "profile-settings");
+    await assertTextFitsAtScale2(page, "profile-settings");
     await page.reload();
     await page.getByRole("button", { name: "Settings & More" }).click({ timeout: 20_000 });
     assert.equal(await page.getByRole("switch", { name: "Sound" }).getAttribute("aria-checked"), "false");
@@ -138,6 +142,7 @@ describe("the profile and community photos", () => {
     await (await chooser).setFiles({ name: "pixel.jpg", mimeType: "image/jpeg", buffer: jpeg });
     await page.getByLabel("Caption").fill("  Corner cafe  ");
     await snapshot(page, "photo-capture");
+    await assertTextFitsAtScale2(page, "photo-capture");
     await page.getByRole("button", { name: "Upload", exact: true }).last().click();
     await page.getByText("Photo uploaded successfully!").waitFor();
     const uploaded =
@@ -157,12 +162,14 @@ describe("the profile and community photos", () => {
     await card.getByRole("button", { name: "Like" }).click();
     await card.getByTestId("like-count").filter({ hasText: "1" }).waitFor();
     await snapshot(page, "photo-gallery");
+    await assertTextFitsAtScale2(page, "photo-gallery");
     await page
       .locator('[data-photo-id="photo-seed-1"]')
       .getByRole("button", { name: "Sunset over the river" })
       .click();
     await page.getByRole("button", { name: "Close" }).waitFor();
     await snapshot(page, "photo-viewer");
+    await assertTextFitsAtScale2(page, "photo-viewer");
     await context.close();
   });
 });

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import { backend, closeBrowser, freshPage } from "./browser.ts";
 import { openAsGuest, snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 describe("achievements and ranks", () => {
   beforeEach(() => backend.reset());
@@ -12,12 +13,14 @@ describe("achievements and ranks", () => {
     await openAsGuest(page, "/achievements");
     await page.getByText("0 / 6 unlocked").waitFor();
     await snapshot(page, "achievements");
+    await assertTextFitsAtScale2(page, "achievements");
     await page.getByTestId("achievement-marathoner").click();
     await page.waitForURL((url) => url.pathname === "/achievements/marathoner");
     await page.getByText("Threshold: 42").waitFor();
     assert.ok(await page.getByText("Locked", { exact: true }).isVisible());
     assert.ok(await page.getByText("DISTANCE").isVisible());
     await snapshot(page, "achievement-detail");
+    await assertTextFitsAtScale2(page, "achievement-detail");
     await page.goBack();
     await page.getByRole("button", { name: "Share achievements" }).click();
     const requests = await backend.requests();
@@ -41,6 +44,7 @@ describe("achievements and ranks", () => {
     assert.equal(await page.getByTestId("rank-rank-1").getAttribute("data-reached"), "true");
     assert.equal(await page.getByTestId("rank-rank-2").getAttribute("data-reached"), "false");
     await snapshot(page, "ranks");
+    await assertTextFitsAtScale2(page, "ranks");
     await context.close();
   });
 });

@@ -3,6 +3,7 @@ import { after, beforeEach, describe, it } from "node:test";
 import { backend, closeBrowser, freshPage } from "./browser.ts";
 import type { Page } from "playwright-core";
 import { openAsGuest, snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 /**
  * A new player's quests stand at nothing done; a walk of 1.2 km revealing 10 cells completes
@@ -26,6 +27,7 @@ describe("quests tab", () => {
     await stroll.getByRole("button", { name: "Claim" }).waitFor();
     await page.getByRole("tab", { name: "Quests, 2" }).waitFor();
     await snapshot(page, "quests");
+    await assertTextFitsAtScale2(page, "quests");
 
     await stroll.getByRole("button", { name: "Claim" }).click();
     const dialog = page.getByRole("dialog");
@@ -58,6 +60,7 @@ describe("quests tab", () => {
     await page.getByText("2 / 3", { exact: true }).waitFor();
     assert.ok(await page.getByText("2 / 3", { exact: true }).isVisible());
     await snapshot(page, "daily-quests");
+    await assertTextFitsAtScale2(page, "daily-quests");
     await backend.post("/__control/fail", { status: 400, count: 1, path: "/api/v1/quests/claim/" });
     const stroll = page.getByTestId(/^daily-quest-uq-.*-walk_1km$/);
     await stroll.getByRole("button", { name: "Claim" }).click();

@@ -3,6 +3,7 @@ import { after, beforeEach, describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { backend, closeBrowser } from "./browser.ts";
 import { mapPhone } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 const SHOTS = process.env.PATHMERE_E2E_SHOTS;
 const START = { latitude: 52.52, longitude: 13.405, accuracy: 5 };
@@ -55,6 +56,7 @@ describe("the full-screen walk recorder", () => {
     await page.getByText("GPS Excellent").waitFor();
     await walkNorth(context, page, 3);
     await shot(page, "recorder-walking");
+    await assertTextFitsAtScale2(page, "recorder-walking");
     const sessions = (await backend.requests()).filter(
       (r) => r.method === "POST" && r.path === "/api/v1/walks",
     );
@@ -98,6 +100,7 @@ describe("the full-screen walk recorder", () => {
     await page.getByTestId("recorder-stop").click();
     await page.getByText(/If you stop now, this walk will not be saved\./).waitFor();
     await shot(page, "recorder-short-walk");
+    await assertTextFitsAtScale2(page, "recorder-short-walk");
     await page.getByRole("button", { name: "Continue Walking" }).click();
     await page.getByText("Walk Not Saved").waitFor({ state: "detached" });
     assert.ok(await page.getByText("Recording...").isVisible());

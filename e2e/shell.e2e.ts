@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { backend, closeBrowser, freshPage as blankPage } from "./browser.ts";
 import { openAsGuest, snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 /**
  * A fresh phone with a position that has seen the map's first-run lore and tour, so no
@@ -45,6 +46,7 @@ describe("the main shell", () => {
     const height = (await page.getByTestId("game-bottom-nav").boundingBox())!.height;
     assert.equal(Math.round(height), 64);
     await snapshot(page, "shell-bag");
+    await assertTextFitsAtScale2(page, "shell-bag");
     await context.close();
   });
 
@@ -75,6 +77,7 @@ describe("the main shell", () => {
     );
     await page.getByRole("tab", { name: "Map, Walk in progress" }).waitFor();
     await snapshot(page, "shell-walk-banner");
+    await assertTextFitsAtScale2(page, "shell-walk-banner");
 
     await banner.getByRole("button", { name: "Stop" }).click();
     await page.waitForURL((url) => url.pathname === "/map");

@@ -3,6 +3,7 @@ import { after, beforeEach, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { appUrl, backend, closeBrowser, freshPage } from "./browser.ts";
 import { openAsGuest, pullToRefresh, snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 type Hooked = {
   __pathmereE2E?: { request(method: string, path: string, body?: unknown): Promise<unknown> };
@@ -42,12 +43,14 @@ describe("friends, challenges, group walks and the feed", () => {
     await pullAt(page, "No pending requests");
     await page.getByText("Robin Rook").waitFor();
     await snapshot(page, "friends");
+    await assertTextFitsAtScale2(page, "friends");
 
     await page.getByRole("button", { name: "Challenge" }).click();
     await page.getByText("Challenge Robin Rook").waitFor();
     await page.getByLabel("Goal (km)").fill("12");
     await page.getByLabel("Challenge Type").selectOption("walks");
     await snapshot(page, "challenge-dialog");
+    await assertTextFitsAtScale2(page, "challenge-dialog");
     await page.getByRole("button", { name: "Send Challenge" }).click();
     await page.getByText("Challenge sent!").waitFor();
     const created = (await backend.requests()).filter(
@@ -74,6 +77,7 @@ describe("friends, challenges, group walks and the feed", () => {
     assert.equal(await accepted.getByRole("button", { name: "Accept" }).count(), 0);
     await accepted.getByText("You").waitFor();
     await snapshot(page, "challenges");
+    await assertTextFitsAtScale2(page, "challenges");
     await context.close();
   });
 
@@ -92,6 +96,7 @@ describe("friends, challenges, group walks and the feed", () => {
     const card = page.getByRole("button", { name: "Evening stroll", exact: true });
     await card.waitFor();
     await snapshot(page, "group-walks");
+    await assertTextFitsAtScale2(page, "group-walks");
     const posts = (await backend.requests()).filter(
       (r) => r.method === "POST" && r.path === "/api/v1/group-walks/",
     );
@@ -104,6 +109,7 @@ describe("friends, challenges, group walks and the feed", () => {
     await card.click();
     await page.getByText("Walk Details").waitFor();
     await snapshot(page, "group-walk-detail");
+    await assertTextFitsAtScale2(page, "group-walk-detail");
     await page.getByRole("button", { name: "Back" }).click();
 
     // From here on the page's timers are the test's: the chat polls when the test says.
@@ -123,6 +129,7 @@ describe("friends, challenges, group walks and the feed", () => {
     const texts = await page.locator('[role="log"] [class*="text"]').allTextContents();
     assert.deepEqual(texts, ["Meet at the fountain", "On my way", "See you"]);
     await snapshot(page, "walk-chat");
+    await assertTextFitsAtScale2(page, "walk-chat");
 
     const session = (await asPlayer(page, "POST", "/api/v1/walks", {})) as { id: string };
     await asPlayer(page, "PATCH", `/api/v1/walks/${session.id}/complete`, {
@@ -139,6 +146,7 @@ describe("friends, challenges, group walks and the feed", () => {
     assert.equal(await first.getAttribute("data-activity"), "walk_complete");
     assert.match((await first.textContent()) ?? "", /Completed a walk.*Guest.*just now/);
     await snapshot(page, "feed");
+    await assertTextFitsAtScale2(page, "feed");
     await context.close();
   });
 });

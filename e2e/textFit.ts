@@ -65,6 +65,8 @@ export async function textOverflows(page: Page): Promise<string[]> {
       // Text scrolled out of a scrolling list is not cut.
       if (/auto|scroll/.test(styleOf(clip).overflowX + styleOf(clip).overflowY)) continue;
       const c = clip.getBoundingClientRect();
+      // Wholly outside, as a pager's other pages are: hidden, not cut.
+      if (t.right <= c.left || t.left >= c.right || t.bottom <= c.top || t.top >= c.bottom) continue;
       const cut = Math.max(
         t.right - c.right,
         c.left - t.left,

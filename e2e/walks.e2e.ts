@@ -4,6 +4,7 @@ import { after, beforeEach, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { appUrl, backend, closeBrowser } from "./browser.ts";
 import { mapPhone, snapshot as shot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 type Hooks = { pendingWalk?: { enqueueAndSync: (json: unknown) => Promise<string> } };
 
@@ -55,6 +56,7 @@ describe("walk history and walk detail", () => {
     assert.match(text ?? "", /640 steps/);
     await page.locator("canvas[data-painted]").first().waitFor();
     await shot(page, "walk-history");
+    await assertTextFitsAtScale2(page, "walk-history");
 
     await first.click();
     await page.getByRole("heading", { name: "Route" }).waitFor();
@@ -62,6 +64,7 @@ describe("walk history and walk detail", () => {
     assert.ok(await page.getByText("640").first().isVisible());
     await page.getByTestId("route-map").locator("canvas").first().waitFor();
     await shot(page, "walk-detail");
+    await assertTextFitsAtScale2(page, "walk-detail");
     await page.getByRole("button", { name: "Share walk" }).click();
     const shared = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, describe, it } from "node:test";
 import { backend, closeBrowser, freshPage } from "./browser.ts";
 import { openAsGuest, snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 describe("the territory war", () => {
   beforeEach(() => backend.reset());
@@ -19,6 +20,7 @@ describe("the territory war", () => {
     assert.ok(await page.locator("[data-district='Yakkasaray']").getByText("Robin Rook").isVisible());
     assert.ok(await page.locator("[data-district='Shaykhontohur']").getByText("Wren Walker").isVisible());
     await snapshot(page, "war");
+    await assertTextFitsAtScale2(page, "war");
     await context.close();
   });
 });

@@ -3,6 +3,7 @@ import { after, beforeEach, describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { appUrl, backend, closeBrowser, launch } from "./browser.ts";
 import { pullToRefresh, snapshot } from "./inApp.ts";
+import { assertTextFitsAtScale2 } from "./textFit.ts";
 
 const HERE = { latitude: 52.52, longitude: 13.405, accuracy: 5 };
 const EMAIL = "ada.walker@pathmere.test";
@@ -107,6 +108,7 @@ describe("the whole game", () => {
     await page.getByTestId("map-coach-marks").waitFor({ timeout: 20_000 });
     await page.getByRole("button", { name: "Skip" }).click();
     await snapshot(page, "game-map");
+    await assertTextFitsAtScale2(page, "game-map");
     const guestId = await page.evaluate(() =>
       (window as unknown as { __pathmereE2E: Hooks }).__pathmereE2E.playerId(),
     );
@@ -128,6 +130,7 @@ describe("the whole game", () => {
       await page.clock.runFor(2000);
     }
     await snapshot(page, "game-walking");
+    await assertTextFitsAtScale2(page, "game-walking");
     await page.locator("[data-walk-panel]").getByRole("button", { name: "Stop" }).click();
     const result = page.getByRole("dialog").filter({ hasText: "Walk Complete!" });
     await result.waitFor({ timeout: 15_000 });
@@ -156,6 +159,7 @@ describe("the whole game", () => {
     }
     await page.getByRole("dialog").getByText(/XP/).first().waitFor();
     await snapshot(page, "game-battle");
+    await assertTextFitsAtScale2(page, "game-battle");
     await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
     await page.waitForURL((url) => url.pathname === "/map");
 
@@ -178,6 +182,7 @@ describe("the whole game", () => {
     await page.waitForURL((url) => url.pathname === "/collection");
     await page.locator("[data-artifact-id]").first().waitFor({ timeout: 15_000 });
     await snapshot(page, "game-bag");
+    await assertTextFitsAtScale2(page, "game-bag");
 
     // A clan joined.
     await go(page, "/clans");
@@ -193,6 +198,7 @@ describe("the whole game", () => {
     await page.getByRole("button", { name: "Send message" }).click();
     await page.getByText("Count me in!").waitFor();
     await snapshot(page, "game-chat");
+    await assertTextFitsAtScale2(page, "game-chat");
 
     // A photo of the place, uploaded.
     await go(page, "/photo-capture");
@@ -235,6 +241,7 @@ describe("the whole game", () => {
     await go(page, "/walks");
     await page.getByText(/km/).first().waitFor({ timeout: 15_000 });
     await snapshot(page, "game-walks");
+    await assertTextFitsAtScale2(page, "game-walks");
     await context.close();
   });
 });
