@@ -138,9 +138,9 @@ try {
   }
   await context.close();
   missed += await runHistoryBench(browser, PORT + 1);
-  missed += await runMapBench(browser, PORT + 2);
   missed += await runRevealCostBench();
   missed += await runCellsBench(browser, PORT + 10);
+  missed += await runMapBench(browser, PORT + 2);
 } finally {
   await closeBrowser();
   await harness.close();

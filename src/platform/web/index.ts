@@ -32,9 +32,12 @@ import { XhrHttpTransport } from "./XhrHttpTransport";
 
 /** The adapter set of a desktop browser (development and end-to-end runs). */
 export function createWebPlatform(): Platform {
+  // One in-memory copy for every reader: a second one would read the large values again and
+  // could miss the other's writes.
+  const plainStore = new WebPlainStoreOpener();
   return {
     kind: "web",
-    plainStore: new WebPlainStoreOpener(),
+    plainStore,
     secureStore: new WebSecureStore(new IndexedDbSecureBlobStorage()),
     clock: new WebClock(),
     timers: new WebTimers(),
@@ -55,7 +58,7 @@ export function createWebPlatform(): Platform {
     barometer: new WebBarometer(),
     deviceLocale: new WebDeviceLocale(),
     httpTransport: new XhrHttpTransport(),
-    deviceIdentity: new WebDeviceIdentity(new WebPlainStoreOpener(), new WebSecureRandom()),
+    deviceIdentity: new WebDeviceIdentity(plainStore, new WebSecureRandom()),
     sound: new WebSound(),
     sql: new WebSqlDatabaseOpener(),
     cacheFiles: new WebCacheFiles(),
