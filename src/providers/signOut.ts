@@ -107,6 +107,28 @@ function awaitsSignIn(store: RootStore): boolean {
   return state.phase === "terminalFailure" && state.safeMessage === SESSION_EXPIRED_MESSAGE;
 }
 
+/**
+ * Guest mode in place of an account whose session expired: the walks waiting for that
+ * account would be lost with it, so the player is asked first. True when guest mode may go on.
+ */
+export async function confirmGuestInsteadOfExpiredAccount(store: RootStore): Promise<boolean> {
+  if (!awaitsSignIn(store)) return true;
+  let pending = false;
+  try {
+    pending = await store.get(hasPendingWalkSyncProvider);
+  } catch (error) {
+    log(`account change: reading the walks waiting for delivery failed - ${errorText(error)}`);
+  }
+  if (!pending) return true;
+  const answer = await showPlatformConfirmDialog(
+    "Continue as guest?",
+    "Some walks are still waiting for the account whose session expired. Signing in to it again sends them; guest mode loses them.",
+    "Cancel",
+    "Continue",
+  );
+  return answer === true;
+}
+
 /** The walk steps of a change of player over the app's holders and dialogs. */
 export function accountChangeSteps(store: RootStore, change: AccountChange): AccountChangeSteps {
   const texts = CHANGE_TEXTS[change];

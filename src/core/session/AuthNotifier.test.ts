@@ -488,11 +488,13 @@ describe("AuthNotifier recovery", () => {
       expect(await other.h.storage.readEndedSession()).toBeNull();
     });
 
-    it("'Try guest mode again' is the player's choice to go on as a guest", async () => {
-      const { h } = await expiredSession();
+    it("'Try guest mode again' is the player's choice to go on as a guest, without the account's walks", async () => {
+      const { h, hook } = await expiredSession();
       await settle(h, h.notifier.retryGuestBootstrap());
       expect(h.notifier.state.phase).toBe("activeGuest");
       expect(await h.storage.readEndedSession()).toBeNull();
+      // The guest must never send what the account walked.
+      expect(hook).toHaveBeenCalledTimes(1);
     });
   });
 });

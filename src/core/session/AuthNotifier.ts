@@ -548,8 +548,11 @@ export class AuthNotifier {
   private async _retryGuestBootstrap(generation: number): Promise<void> {
     try {
       await this._storage.clearSession();
-      // The player asked for guest mode: an account awaiting sign-in no longer holds it back.
+      // The player asked for guest mode: an account awaiting sign-in no longer holds it back,
+      // and the walks queued for that account are not the guest's to send.
+      const ended = await this._storage.readEndedSession();
       await this._storage.clearEndedSession();
+      if (ended) await this._runSessionResetHook();
       if (generation !== this._generation) return;
       await this._createGuest(generation);
     } catch (e) {

@@ -5,11 +5,13 @@ import exploreSvg from "@material-design-icons/svg/filled/explore.svg?raw";
 import groupSvg from "@material-design-icons/svg/filled/group.svg?raw";
 import refreshSvg from "@material-design-icons/svg/filled/refresh.svg?raw";
 import rocketLaunchSvg from "@material-design-icons/svg/filled/rocket_launch.svg?raw";
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { useL10n } from "../../core/l10n_utils/L10nProvider";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
+import { SESSION_EXPIRED_MESSAGE } from "../../core/session/SessionState";
 import { Icon } from "../../core/widgets/Icon";
 import { authNotifierProvider, authProvider } from "../../providers/auth";
+import { confirmGuestInsteadOfExpiredAccount } from "../../providers/signOut";
 import themeClasses from "../../theme/themeClasses.module.css";
 import styles from "./LandingPage.module.css";
 
@@ -49,8 +51,14 @@ const FEATURE_CARDS: readonly FeatureCard[] = [
 
 /** The screen of a session that could not start: the game in brief, a retry, and the way to an account. */
 export function LandingPage() {
-  const phase = useAtomValue(authProvider).phase;
+  const session = useAtomValue(authProvider);
+  const phase = session.phase;
+  const expired = phase === "terminalFailure" && session.safeMessage === SESSION_EXPIRED_MESSAGE;
   const notifier = useAtomValue(authNotifierProvider);
+  const store = useStore();
+  const tryGuestMode = async () => {
+    if (await confirmGuestInsteadOfExpiredAccount(store)) await notifier.retryGuestBootstrap();
+  };
   const navigation = useAppNavigation();
   const l10n = useL10n();
 
@@ -61,16 +69,14 @@ export function LandingPage() {
           <section className={styles.recovery} data-key="guest-session-recovery">
             <Icon svg={refreshSvg} size={32} className={styles.primary} />
             <h2 className={`${themeClasses.titleMedium} ${styles.recoveryTitle}`}>
-              {l10n.unableToStartGuestModeSafely}
+              {expired ? "Your session has expired." : l10n.unableToStartGuestModeSafely}
             </h2>
             <p className={`${themeClasses.bodyMedium} ${styles.secondary}`}>
-              {l10n.checkYourConnectionAndTryAgain}
+              {expired
+                ? "Sign in again to keep your progress, or go on as a guest."
+                : l10n.checkYourConnectionAndTryAgain}
             </p>
-            <button
-              type="button"
-              className={themeClasses.filledButton}
-              onClick={() => void notifier.retryGuestBootstrap()}
-            >
+            <button type="button" className={themeClasses.filledButton} onClick={() => void tryGuestMode()}>
               {l10n.tryGuestModeAgain}
             </button>
           </section>
