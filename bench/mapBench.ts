@@ -166,7 +166,7 @@ async function phone(browser: Browser, appUrl: string) {
 }
 
 /** The chunks of the test hooks this build carries and a shipped one does not. */
-const TEST_HOOK_CHUNK = /\/(e2eHooks|e2eDevices|sessionTestHooks)-[\w-]+\.js$/;
+const TEST_HOOK_CHUNK = /\/(e2eHooks|e2eDevices|sessionTestHooks|mapTestHooks)-[\w-]+\.js$/;
 
 /** The gzip size of the app's JavaScript the page had requested by `beforeMs` after navigation. */
 function bundleBytes(entries: { name: string; startTime: number }[], beforeMs: number): number {

@@ -195,7 +195,20 @@ export function MainMapPage({ onFirstFrame }: MainMapPageProps) {
     if (!handles || !mapElement.current) return;
     handles.view.setTarget(mapElement.current);
     handles.controller.attach(handles.view);
-    if (appConfig.e2eHooks) return installMapTestHooks(handles.view);
+    if (!appConfig.e2eHooks) return;
+    // End-to-end builds only. The first frame is noted here, before the hooks' own code has loaded.
+    let firstFrameMs: number | null = null;
+    const view = handles.view;
+    view.map.once("postrender", () => (firstFrameMs = performance.now()));
+    let live = true;
+    let uninstall: (() => void) | null = null;
+    void import("./mapTestHooks").then(({ installMapTestHooks }) => {
+      if (live) uninstall = installMapTestHooks(view, () => firstFrameMs);
+    });
+    return () => {
+      live = false;
+      uninstall?.();
+    };
   }, [handles]);
 
   const painted = useLaterOverlays(handles?.view ?? null, cellsState.isReadyFor(userId), onFirstFrame);
@@ -461,51 +474,4 @@ function useBuildLog(
     if (logged.current.state !== stateLine) log(stateLine);
     logged.current = { session: sessionLine, state: stateLine };
   }, [sessionLine, stateLine]);
-}
-
-/**
- * End-to-end builds only: where a position lies on screen, so a test can read the fog's
- * pixels there, and the camera and fog controls the benchmark drives.
- */
-function installMapTestHooks(view: MainMapView): () => void {
-  const hooks = (window as { __pathmereE2E?: Record<string, unknown> }).__pathmereE2E;
-  if (!hooks) return () => {};
-  // On the page's own clock, which resource timings share.
-  let firstFrameMs: number | null = null;
-  view.map.once("postrender", () => (firstFrameMs = performance.now()));
-  // The work of each map frame: the fog layer's own, and every layer's together.
-  let fogWork: number[] = [];
-  let mapWork: number[] = [];
-  let composeStart = 0;
-  const onPrecompose = () => (composeStart = performance.now());
-  const onPostcompose = () => mapWork.push(performance.now() - composeStart);
-  hooks["map"] = {
-    firstFrameMs: () => firstFrameMs,
-    pixelOf: (lat: number, lng: number) => view.pixelOf({ lat, lng }),
-    /** How many revealed cells the fog shows. */
-    revealedCount: () => view.fog.snapshot.revealed.size,
-    setFogVisible: (visible: boolean) => view.fog.setVisible(visible),
-    moveTo: (lat: number, lng: number, zoom: number) => view.moveTo({ lat, lng }, zoom),
-    /** Pans east by `px` CSS pixels a frame for `frames` frames; answers the frame intervals in ms. */
-    panFrames: (px: number, frames: number) =>
-      view.panFrames(px, frames, platform().frames, platform().clock),
-    /** Starts recording the milliseconds of work of each map frame. */
-    recordFrameWork: () => {
-      fogWork = [];
-      mapWork = [];
-      view.fog.workProbe = (ms) => fogWork.push(ms);
-      view.map.on("precompose", onPrecompose);
-      view.map.on("postcompose", onPostcompose);
-    },
-    /** Stops recording; answers the fog layer's work and all layers' work per frame. */
-    takeFrameWork: () => {
-      view.fog.workProbe = null;
-      view.map.un("precompose", onPrecompose);
-      view.map.un("postcompose", onPostcompose);
-      return { fog: fogWork, map: mapWork };
-    },
-  };
-  return () => {
-    delete hooks["map"];
-  };
 }
