@@ -34,14 +34,19 @@ const FIX_EVERY_MS = 500;
 /** The splash screen's minimum time, which every start passes through first. */
 const SPLASH_MS = 2200;
 
+/** The street the walk figure walks north along: a column of cells the player has walked. */
+const WALK_STREET = { column: 6, fromRow: -12, toRow: 12 };
+
 /**
- * Cells scattered over a block around the centre, about 60 % of it walked, in a fixed order;
- * more than the stored count, which is cut from them.
+ * The walk figure's street, then cells scattered over a block around the centre, about 60 %
+ * of it walked, in a fixed order; more than the stored count, which is cut from them.
  */
 function scatteredCells(): string[] {
   const row0 = Math.floor(CENTRE.lat / CELL);
   const col0 = Math.floor(CENTRE.lng / CELL);
   const keys: string[] = [];
+  for (let r = WALK_STREET.fromRow; r <= WALK_STREET.toRow; r++)
+    keys.push(`4_${row0 + r}_${col0 + WALK_STREET.column}`);
   let seed = 7;
   const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
   for (let r = -215; r < 215; r++) {
@@ -54,13 +59,13 @@ function scatteredCells(): string[] {
 
 /** The cells to add to `existing` so that the player holds exactly `STORED_CELLS`. */
 function cellsToAdd(existing: ReadonlySet<string>): string[] {
-  const added: string[] = [];
+  const added = new Set<string>();
   for (const key of scatteredCells()) {
-    if (existing.size + added.length >= STORED_CELLS) break;
-    if (!existing.has(key)) added.push(key);
+    if (existing.size + added.size >= STORED_CELLS) break;
+    if (!existing.has(key)) added.add(key);
   }
-  if (existing.size + added.length !== STORED_CELLS) throw new Error("map bench: too few cells to seed");
-  return added;
+  if (existing.size + added.size !== STORED_CELLS) throw new Error("map bench: too few cells to seed");
+  return [...added];
 }
 
 type Probe = { clear: { lat: number; lng: number }; fogged: { lat: number; lng: number } };
@@ -288,7 +293,7 @@ async function walkFigure(
   rate: number,
 ): Promise<number> {
   const row0 = Math.floor(CENTRE.lat / CELL);
-  const column = Math.floor(CENTRE.lng / CELL) + 6;
+  const column = Math.floor(CENTRE.lng / CELL) + WALK_STREET.column;
   const lng = (column + 0.5) * CELL;
   let lat = (row0 - 10 + 0.5) * CELL;
   const fix = async () => {
