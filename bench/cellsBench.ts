@@ -48,13 +48,14 @@ export async function runRevealCostBench(): Promise<number> {
       );
     }
     const base = results[0]!;
+    // The median is the cost of a cell; the mean also carries the odd collection of a large heap.
     for (const r of results.slice(1)) {
-      const ratio = r.meanMs / base.meanMs;
+      const ratio = r.p50Ms / base.p50Ms;
       const met = ratio <= TARGET_REVEAL_RATIO;
       if (!met) missed++;
       console.log(
-        `${INDENT}target: mean at ${r.stored.toLocaleString("en")} within ${TARGET_REVEAL_RATIO}× of 100 cells ` +
-          `(${ratio.toFixed(2)}×): ${met ? "met" : "MISSED"}`,
+        `${INDENT}target: per new cell p50 at ${r.stored.toLocaleString("en")} within ${TARGET_REVEAL_RATIO}× of 100 cells ` +
+          `(${ratio.toFixed(2)}×, mean ${(r.meanMs / base.meanMs).toFixed(2)}×): ${met ? "met" : "MISSED"}`,
       );
     }
   } finally {

@@ -44,6 +44,8 @@ export async function revealWalk(stored: number, fixes: number): Promise<RevealW
   await notifier.hydrateForUser(userId);
   // What the map does with each new state: a fog snapshot, the painter's index, the count shown.
   let shown = 0;
+  // The map paints the stored cells once they are read, before the walk begins.
+  revealedIndexOf(FogVisualSnapshot.fromRevealed(notifier.state.cells).revealed);
   notifier.subscribe((state) => {
     const snapshot = FogVisualSnapshot.fromRevealed(state.cells);
     revealedIndexOf(snapshot.revealed);

@@ -131,6 +131,12 @@ class CellTable {
   }
 }
 
+export type RevealedCellsBuilder = {
+  addCell(row: number, column: number): void;
+  addKey(key: string): void;
+  build(): RevealedCells;
+};
+
 /**
  * An unmodifiable set of revealed cell keys in insertion order. `with` gives a new set
  * with more keys without copying this one: both share one append-only table, and this
@@ -143,6 +149,23 @@ export class RevealedCells implements ReadonlySet<string> {
   ) {}
 
   static readonly EMPTY = new RevealedCells(new CellTable(), 0);
+
+  /** A builder that fills a new table without a key text per cell (for reading a stored list). */
+  static builder(expected = 0): RevealedCellsBuilder {
+    const table = new CellTable(expected);
+    return {
+      addCell: (row, column) =>
+        void (RevealedCells._fits(row, column)
+          ? table.addCell(row, column)
+          : table.add(cellKeyOf(row, column))),
+      addKey: (key) => void table.add(key),
+      build: () => (table.count === 0 ? RevealedCells.EMPTY : new RevealedCells(table, table.count)),
+    };
+  }
+
+  private static _fits(row: number, column: number): boolean {
+    return Math.abs(row) <= MAX_ROW && Math.abs(column) <= MAX_COLUMN;
+  }
 
   static from(keys: Iterable<string>): RevealedCells {
     if (keys instanceof RevealedCells) return keys;

@@ -1,6 +1,6 @@
-import { CellArgumentError, type CellCoordinates } from "../models/cellGrid";
+import { CellArgumentError, cellKeyOf, type CellCoordinates } from "../models/cellGrid";
 import { DecodeError } from "../utils/json";
-import { RevealedCells } from "./RevealedCells";
+import { RevealedCells, type RevealedCellsBuilder } from "./RevealedCells";
 
 /** The plain-store key of one user's revealed cells; the id is percent-encoded as a URI component. */
 export function s2RevealedCellsStorageKey(userId: string): string {
@@ -48,14 +48,12 @@ export type DecodedCells = {
  */
 export async function decodeStoredCells(text: string, pause?: () => Promise<void>): Promise<DecodedCells> {
   const reader = new StoredCellsReader(text);
-  let cells = RevealedCells.EMPTY;
+  const builder = RevealedCells.builder(Math.min(text.length >> 2, 1 << 22));
   let count = 0;
-  const expected = Math.min(text.length >> 2, 1 << 22);
   for (;;) {
-    const batch = reader.read(CHUNK_CHARS);
-    count += batch.length;
-    cells = cells.with(batch, expected).cells;
-    if (reader.done) return { cells, count, lastRow: reader.row, lastColumn: reader.column };
+    // Straight into the table: no key text per cell, so a million cells leave little garbage.
+    count += reader.read(CHUNK_CHARS, builder);
+    if (reader.done) return { cells: builder.build(), count, lastRow: reader.row, lastColumn: reader.column };
     if (pause) await pause();
   }
 }
@@ -63,7 +61,11 @@ export async function decodeStoredCells(text: string, pause?: () => Promise<void
 /** Reads the whole stored value at once (for small values and tests). */
 export function decodeStoredCellsNow(text: string): string[] {
   const reader = new StoredCellsReader(text);
-  const keys = reader.read(Number.POSITIVE_INFINITY);
+  const keys: string[] = [];
+  reader.read(Number.POSITIVE_INFINITY, {
+    addCell: (row, column) => void keys.push(cellKeyOf(row, column)),
+    addKey: (key) => void keys.push(key),
+  });
   if (!reader.done) throw new DecodeError(FIELD, "must be a list of cells");
   return keys;
 }
@@ -82,10 +84,10 @@ class StoredCellsReader {
     if (_text.charCodeAt(this._i) === CLOSE) this._finish(this._i + 1);
   }
 
-  /** The next keys, reading about `chars` characters. */
-  read(chars: number): string[] {
+  /** Hands the next entries to `out`, reading about `chars` characters; answers how many. */
+  read(chars: number, out: Pick<RevealedCellsBuilder, "addCell" | "addKey">): number {
     const text = this._text;
-    const out: string[] = [];
+    const before = this._index;
     const stop = this._i + chars;
     const number = { value: 0 };
     while (!this.done && this._i < stop) {
@@ -94,7 +96,7 @@ class StoredCellsReader {
       if (c === QUOTE) {
         const end = this._stringEnd(i);
         const raw = text.slice(i, end);
-        out.push(raw.includes("\\") ? (JSON.parse(raw) as string) : raw.slice(1, -1));
+        out.addKey(raw.includes("\\") ? (JSON.parse(raw) as string) : raw.slice(1, -1));
         i = end;
       } else {
         i = this._readInt(i, number);
@@ -103,7 +105,7 @@ class StoredCellsReader {
         i = this._readInt(i, number);
         this.row += dRow;
         this.column += number.value;
-        out.push(`4_${this.row}_${this.column}`);
+        out.addCell(this.row, this.column);
       }
       this._index++;
       i = this._skipSpace(i);
@@ -112,7 +114,7 @@ class StoredCellsReader {
       else if (next === COMMA) this._i = this._skipSpace(i + 1);
       else throw this._error(i);
     }
-    return out;
+    return this._index - before;
   }
 
   private _finish(i: number): void {
