@@ -34,8 +34,11 @@ const FIX_EVERY_MS = 500;
 /** The splash screen's minimum time, which every start passes through first. */
 const SPLASH_MS = 2200;
 
-/** The street the walk figure walks north along: a column of cells the player has walked. */
-const WALK_STREET = { column: 6, fromRow: -12, toRow: 12 };
+/**
+ * The street the walk figure walks north along from the centre, where the player stands: cells
+ * the player has walked, three wide, since the centre lies near a cell's east edge.
+ */
+const WALK_STREET = { fromColumn: -1, toColumn: 1, fromRow: -3, toRow: 14 };
 
 /**
  * The walk figure's street, then cells scattered over a block around the centre, about 60 %
@@ -45,8 +48,10 @@ function scatteredCells(): string[] {
   const row0 = Math.floor(CENTRE.lat / CELL);
   const col0 = Math.floor(CENTRE.lng / CELL);
   const keys: string[] = [];
-  for (let r = WALK_STREET.fromRow; r <= WALK_STREET.toRow; r++)
-    keys.push(`4_${row0 + r}_${col0 + WALK_STREET.column}`);
+  for (let r = WALK_STREET.fromRow; r <= WALK_STREET.toRow; r++) {
+    for (let c = WALK_STREET.fromColumn; c <= WALK_STREET.toColumn; c++)
+      keys.push(`4_${row0 + r}_${col0 + c}`);
+  }
   let seed = 7;
   const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
   for (let r = -215; r < 215; r++) {
@@ -284,7 +289,7 @@ async function stillFigure(page: Page, cdp: CDPSession, rate: number): Promise<n
 /**
  * A walk north along a street the player has walked (so no fix reveals a cell and the count
  * stays exact), a fix every half second. The walk's own time without fixes (its clock tick,
- * the fusion's predictions) is measured first and taken off.
+ * the fusion's predictions) is measured before and after and taken off.
  */
 async function walkFigure(
   context: BrowserContext,
@@ -292,10 +297,9 @@ async function walkFigure(
   cdp: CDPSession,
   rate: number,
 ): Promise<number> {
-  const row0 = Math.floor(CENTRE.lat / CELL);
-  const column = Math.floor(CENTRE.lng / CELL) + WALK_STREET.column;
-  const lng = (column + 0.5) * CELL;
-  let lat = (row0 - 10 + 0.5) * CELL;
+  // From where the player stands, so the walk's first point is no jump across unwalked cells.
+  const lng = CENTRE.lng;
+  let lat = CENTRE.lat;
   const fix = async () => {
     lat += 0.00018;
     await context.setGeolocation({ latitude: lat, longitude: lng, accuracy: 5 });
@@ -314,12 +318,16 @@ async function walkFigure(
     await fix();
     await page.waitForTimeout(FIX_EVERY_MS);
   }
-  await page.waitForTimeout(1000);
-
-  const idleStart = await taskMs(cdp);
-  const idleWall = Date.now();
-  await page.waitForTimeout(4000);
-  const idleRate = ((await taskMs(cdp)) - idleStart) / (Date.now() - idleWall);
+  // The walk's own busy share without fixes, before and after them; the lower is taken off,
+  // so what the start of the walk left running is not taken for the walk's own time.
+  const idleRateOver = async (ms: number) => {
+    const start = await taskMs(cdp);
+    const wall = Date.now();
+    await page.waitForTimeout(ms);
+    return ((await taskMs(cdp)) - start) / (Date.now() - wall);
+  };
+  await page.waitForTimeout(3000);
+  const idleBefore = await idleRateOver(4000);
 
   const fixStart = await taskMs(cdp);
   const fixWall = Date.now();
@@ -328,7 +336,10 @@ async function walkFigure(
     await page.waitForTimeout(FIX_EVERY_MS);
   }
   const fixBusy = (await taskMs(cdp)) - fixStart;
-  const perFix = (fixBusy - idleRate * (Date.now() - fixWall)) / WALK_FIXES;
+  const fixMs = Date.now() - fixWall;
+  await page.waitForTimeout(1000);
+  const idleRate = Math.min(idleBefore, await idleRateOver(4000));
+  const perFix = (fixBusy - idleRate * fixMs) / WALK_FIXES;
   const count = await page.evaluate(() => (window as unknown as Hooked).__pathmereE2E.map.revealedCount());
   console.log(
     `${INDENT}walk with the map shown (${count} cells): main thread ${f1(perFix)} ms per fix ` +
