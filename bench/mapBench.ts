@@ -318,8 +318,8 @@ async function walkFigure(
     await fix();
     await page.waitForTimeout(FIX_EVERY_MS);
   }
-  // The walk's own busy share without fixes, before and after them; the lower is taken off,
-  // so what the start of the walk left running is not taken for the walk's own time.
+  // The walk's own busy share without fixes, over as long before them as after them: their
+  // mean is taken off, so a drift of the background over the run cancels out.
   const idleRateOver = async (ms: number) => {
     const start = await taskMs(cdp);
     const wall = Date.now();
@@ -327,7 +327,7 @@ async function walkFigure(
     return ((await taskMs(cdp)) - start) / (Date.now() - wall);
   };
   await page.waitForTimeout(3000);
-  const idleBefore = await idleRateOver(4000);
+  const idleBefore = await idleRateOver(6000);
 
   const fixStart = await taskMs(cdp);
   const fixWall = Date.now();
@@ -338,7 +338,7 @@ async function walkFigure(
   const fixBusy = (await taskMs(cdp)) - fixStart;
   const fixMs = Date.now() - fixWall;
   await page.waitForTimeout(1000);
-  const idleRate = Math.min(idleBefore, await idleRateOver(4000));
+  const idleRate = (idleBefore + (await idleRateOver(6000))) / 2;
   const perFix = (fixBusy - idleRate * fixMs) / WALK_FIXES;
   const count = await page.evaluate(() => (window as unknown as Hooked).__pathmereE2E.map.revealedCount());
   console.log(
