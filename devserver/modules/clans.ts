@@ -1,6 +1,7 @@
 import { error, json, type DevRequest } from "../http.ts";
 import type { DevContext, DevModule } from "../server.ts";
 import { authState, grantXp, SECOND_PLAYER_ID } from "./auth.ts";
+import { playerName } from "./world.ts";
 
 type Member = { user_id: string; role: "leader" | "member"; contribution_xp: number; joined: string };
 
@@ -140,16 +141,6 @@ function state(ctx: DevContext): ClanState {
   return s;
 }
 
-const NPC_NAMES: Record<string, string> = {
-  "npc-mira": "Mira Stone",
-  "npc-tomas": "Tomas Reed",
-  "npc-jonas": "Jonas Vale",
-};
-
-function userName(ctx: DevContext, userId: string): string {
-  return authState(ctx).user(userId)?.full_name || NPC_NAMES[userId] || "Walker";
-}
-
 function clanJson(ctx: DevContext, c: ClanRecord, withMembers: boolean): Record<string, unknown> {
   const base: Record<string, unknown> = {
     id: c.id,
@@ -169,7 +160,7 @@ function clanJson(ctx: DevContext, c: ClanRecord, withMembers: boolean): Record<
     base.members = c.members.map((m, i) => ({
       id: `${c.id}-m${i}`,
       user_id: m.user_id,
-      user_name: userName(ctx, m.user_id),
+      user_name: playerName(ctx, m.user_id),
       role: m.role,
       level: authState(ctx).user(m.user_id)?.level ?? 3,
       contribution_xp: m.contribution_xp,
@@ -195,7 +186,7 @@ function questJson(ctx: DevContext, q: QuestRecord): Record<string, unknown> {
     created_at: q.created_at,
     contributions: [...q.contributions].map(([userId, contribution]) => ({
       user_id: userId,
-      user_name: userName(ctx, userId),
+      user_name: playerName(ctx, userId),
       contribution,
       claimed_reward: q.claimed.has(userId),
     })),

@@ -3,6 +3,7 @@ import type { DevModule } from "../server.ts";
 import { authState, SECOND_PLAYER_ID } from "./auth.ts";
 import { friendsOf } from "./social.ts";
 import { historyOf } from "./walks.ts";
+import { playerName } from "./world.ts";
 
 const NPCS = [
   "Ada Park",
@@ -87,7 +88,7 @@ export const leaderboardModule: DevModule = (ctx) => {
       }
       return {
         user_id: u.id,
-        full_name: u.full_name || "Guest Walker",
+        full_name: playerName(ctx, u.id),
         total_xp: xp,
         level: u.level,
         total_cells: u.total_cells,

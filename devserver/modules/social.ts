@@ -2,6 +2,7 @@ import { error, json, type DevRequest, type DevResponse } from "../http.ts";
 import type { DevContext, DevModule } from "../server.ts";
 import { SECOND_PLAYER_ID, authState, userJson, type DevUser } from "./auth.ts";
 import { historyOf } from "./walks.ts";
+import { playerName } from "./world.ts";
 
 type Challenge = {
   id: string;
@@ -243,11 +244,7 @@ export const socialModule: DevModule = (ctx: DevContext) => {
     state.counter += 1;
     return `${prefix}-${state.counter}`;
   };
-  const nameOf = (id: string) => {
-    const user = users().user(id);
-    if (!user) return "";
-    return user.full_name !== "" ? user.full_name : user.is_guest ? "Guest" : "";
-  };
+  const nameOf = (id: string) => (users().user(id) ? playerName(ctx, id) : "");
   const r = ctx.routes;
 
   const withUser =

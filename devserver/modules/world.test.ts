@@ -119,6 +119,26 @@ describe("the development backend's accounts", () => {
     expect((await weekly())?.total_xp).toBe(done.xp_earned);
   });
 
+  it("names a guest without a name alike on the leaderboard, in the clan, the feed and the group walk's chat", async () => {
+    const guest = await newGuest();
+    const me = String((await call("GET", "/api/v1/auth/me", guest)).id);
+    await walk(guest);
+    await call("POST", "/api/v1/clans/clan-night-owls/join", guest);
+    const board = (await call("GET", "/api/v1/leaderboard?limit=100", guest)) as unknown as Json[];
+    const clan = list(await call("GET", "/api/v1/clans/clan-night-owls", guest), "members");
+    const feed = list(await call("GET", "/api/v1/feed/", guest), "posts");
+    const walks = list(await call("GET", "/api/v1/group-walks/", guest), "group_walks");
+    const chat = `/api/v1/chat/${String(walks[0]!.id)}`;
+    await call("POST", chat, guest, { text: "Hi" });
+    const sent = list(await call("GET", chat, guest), "messages").find((m) => m.sender_id === me);
+    expect([
+      board.find((r) => r.user_id === me)?.full_name,
+      clan.find((m) => m.user_id === me)?.user_name,
+      feed.find((p) => p.user_id === me)?.user_name,
+      sent?.sender_name,
+    ]).toEqual(["Guest", "Guest", "Guest", "Guest"]);
+  });
+
   it("sends event multipliers as reals, with their point", async () => {
     const token = await newGuest();
     const text = await (

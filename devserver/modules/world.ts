@@ -18,7 +18,8 @@ export function isSeededPlayer(userId: string): boolean {
 /** Players of the seeded city who have no account here: mayors, clan members, boards. */
 export const NPC_NAMES: Readonly<Record<string, string>> = {
   "npc-mira": "Mira Stone",
-  "npc-jonas": "Jonas Reed",
+  "npc-tomas": "Tomas Reed",
+  "npc-jonas": "Jonas Vale",
 };
 
 export type District = {
@@ -55,15 +56,20 @@ export const CONTRIBUTIONS: Readonly<Record<string, Readonly<Record<string, numb
   "npc-mira": { "district-chilanzar": 52, "district-almazar": 12 },
 };
 
-/** A player's name: an account's, a seeded stranger's, or a stand-in. */
+/**
+ * A player's name, the same on every board, list and chat: an account's, a seeded stranger's,
+ * "Guest" for a guest without one (as the app names itself), or a stand-in.
+ */
 export function playerName(ctx: DevContext, userId: string): string {
-  let name: string | undefined;
+  let user: { full_name: string; is_guest: boolean } | undefined;
   try {
-    name = authState(ctx).user(userId)?.full_name;
+    user = authState(ctx).user(userId);
   } catch {
     // Without the session module (its own tests) only the seeded strangers have names.
   }
-  return name || NPC_NAMES[userId] || "Walker";
+  if (user?.full_name) return user.full_name;
+  if (Object.hasOwn(NPC_NAMES, userId)) return NPC_NAMES[userId]!;
+  return user?.is_guest ? "Guest" : "Walker";
 }
 
 /** The mayor of a district: who revealed the most cells in it, or null when nobody has. */
