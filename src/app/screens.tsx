@@ -1,5 +1,7 @@
 // The screen behind each page of the route table, one line a page. A screen is loaded
 // lazily (`lazyScreen`), so only what is on screen is fetched.
+import { appStore } from "../providers/root";
+import { preloadWalkTrackingProvider } from "../providers/walk";
 import { lazyScreen } from "./lazyScreen";
 import { safeContinuationFromUri } from "./redirects";
 
@@ -51,6 +53,7 @@ export const preloadMainMapPage = (): void => void MainMapPage.preload();
  */
 function preloadTabScreens(): void {
   for (const screen of [QuestsPage, CollectionPage, FriendsPage, ProfilePage]) void screen.preload();
+  appStore().set(preloadWalkTrackingProvider);
 }
 export const DailyQuestsPage = lazyScreen(
   () => import("../features/quests/DailyQuestsPage"),

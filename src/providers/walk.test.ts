@@ -4,12 +4,8 @@ import { installPlatform } from "../platform/platform";
 import { AuthStorage } from "../core/session/AuthStorage";
 import { authStorageProvider } from "./auth";
 import { overrideAtom, resetAppStore, type RootStore } from "./root";
-import {
-  stepDetectorProvider,
-  todayCountProvider,
-  walkControllerProvider,
-  walkHistoryProvider,
-} from "./walk";
+import { stepDetectorProvider } from "./stepDetector";
+import { todayCountProvider, walkControllerProvider, walkHistoryProvider } from "./walk";
 
 vi.mock("../core/utils/logger", () => ({ log: vi.fn() }));
 

@@ -5,6 +5,7 @@ import { platform } from "../platform/platform";
 import { TodayCountResponse, WalkListResponse, type WalkCompleteResult } from "../core/models/walk";
 import { WalkController } from "../services/walk/WalkController";
 import { WalkStopGuard } from "../services/walk/WalkStopGuard";
+import { DeferredWalkTracking } from "../services/walk/DeferredWalkTracking";
 import { ActiveWalkSnapshots } from "../services/walk/ActiveWalkSnapshots";
 import { authProvider } from "./auth";
 import { appStore } from "./root";
@@ -12,8 +13,6 @@ import { stepTrackerService } from "../services/StepTrackerService";
 import { CacheService } from "../core/services/CacheService";
 import { QUESTS_CACHE_KEY, QUESTS_CACHE_USER_KEY } from "../core/services/ApiQuestsNotifier";
 import { log } from "../core/utils/logger";
-import { GeolocationService } from "../services/GeolocationService";
-import { StepDetectorService } from "../services/StepDetector";
 import { apiClientProvider } from "./api";
 import { perPlayerAtom } from "./player";
 
@@ -21,17 +20,32 @@ export const WALKS_PATH = "/api/v1/walks";
 export const TODAY_COUNT_PATH = "/api/v1/walks/today-count";
 export const WALK_HISTORY_PAGE_SIZE = 20;
 
-/** The one walk controller, with its own location service, for the life of the app. */
-const walkControllerNotifier = atom(() => {
+/** The walk controller's own location service, loaded with the first walk or after the first map frame. */
+const walkTrackingProvider = atom(() => {
   const p = platform();
-  const geolocation = new GeolocationService({
-    location: p.location,
-    motion: p.motionSensors,
-    barometer: p.barometer,
-    clock: p.clock,
-    timers: p.timers,
+  return new DeferredWalkTracking(async () => {
+    const { GeolocationService } = await import("../services/GeolocationService");
+    return new GeolocationService({
+      location: p.location,
+      motion: p.motionSensors,
+      barometer: p.barometer,
+      clock: p.clock,
+      timers: p.timers,
+    });
   });
-  return new WalkController({ geolocation, clock: p.clock, timers: p.timers });
+});
+
+/** Loads the walk's sensor stack ahead of the first walk; a failed load is tried again by that walk. */
+export const preloadWalkTrackingProvider = atom(null, (get) => {
+  get(walkTrackingProvider)
+    .preload()
+    .catch((e: unknown) => log(`walk_provider: loading the location service failed — ${String(e)}`));
+});
+
+/** The one walk controller, with its own location service, for the life of the app. */
+const walkControllerNotifier = atom((get) => {
+  const p = platform();
+  return new WalkController({ geolocation: get(walkTrackingProvider), clock: p.clock, timers: p.timers });
 });
 
 const walkStateRevision = atom(0);
@@ -150,9 +164,4 @@ export const walkHistoryProvider = atomFamily((page: number) =>
       return WalkListResponse.fromJson(response.data);
     }),
   ),
-);
-
-/** The full-screen recorder's own step detector, for the step count it sends with the walk. */
-export const stepDetectorProvider = atom(
-  () => new StepDetectorService(platform().motionSensors, platform().clock),
 );

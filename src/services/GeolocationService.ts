@@ -5,11 +5,11 @@ import type { MotionSensors } from "../platform/motionSensors";
 import type { Timers } from "../platform/timers";
 import { TrackedPosition, type FusedPosition, type LatLng } from "../core/models/walk";
 import { BarometerService } from "./Barometer";
+import { currentPosition, ensureLocationPermission, ONE_SHOT_TIME_LIMIT_MS } from "./currentPosition";
 import { coldStream, type EventStream } from "./EventStream";
 import { SensorFusionEngine } from "./SensorFusionEngine";
 import { StepDetectorService } from "./StepDetector";
 
-export const ONE_SHOT_TIME_LIMIT_MS = 10_000;
 const BASIC_DISTANCE_FILTER_M = 5;
 /** Accuracy assumed for a fix that reports none. */
 const DEFAULT_ACCURACY_M = 10;
@@ -135,23 +135,13 @@ export class GeolocationService {
   }
 
   /** True when the app may read the location while in use or always; asks where it still may. */
-  async ensurePermission(): Promise<boolean> {
-    let permission = await this._location.checkPermission();
-    if (permission === "always") return true;
-    if (permission === "denied") permission = await this._location.requestPermission();
-    if (permission === "whileInUse") permission = await this._location.requestPermission();
-    return permission === "always" || permission === "whileInUse";
+  ensurePermission(): Promise<boolean> {
+    return ensureLocationPermission(this._location);
   }
 
   /** The current position, or null without permission or when no fix comes. */
-  async getCurrentPosition(): Promise<LatLng | null> {
-    try {
-      if (!(await this.ensurePermission())) return null;
-      const fix = await this._location.currentFix(ONE_SHOT_TIME_LIMIT_MS);
-      return { lat: fix.latitude, lng: fix.longitude };
-    } catch {
-      return null;
-    }
+  getCurrentPosition(): Promise<LatLng | null> {
+    return currentPosition(this._location);
   }
 
   private _initialiseFrom(fix: LocationFix): void {

@@ -19,10 +19,10 @@ import { authProvider } from "../../providers/auth";
 import { pendingWalkCompletionServiceProvider } from "../../providers/pendingWalk";
 import { perPlayerAtom } from "../../providers/player";
 import { soundEnabledProvider } from "../../providers/settings";
+import { stepDetectorProvider } from "../../providers/stepDetector";
 import {
   WALKS_PATH,
   cacheServiceProvider,
-  stepDetectorProvider,
   stepTrackerProvider,
   todayCountProvider,
   walkControllerProvider,

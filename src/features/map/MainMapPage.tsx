@@ -39,7 +39,7 @@ import { walkControllerProvider, walkIsActiveProvider, walkStopGuardProvider } f
 import { WalkControls } from "../../core/widgets/walk/WalkControls";
 import { createMapWalkFlow } from "./walk/createMapWalkFlow";
 import { formatWalkDuration, type MapWalkFlow, type MapWalkState } from "./walk/MapWalkFlow";
-import { GeolocationService } from "../../services/GeolocationService";
+import { currentPosition } from "../../services/currentPosition";
 import { soundService } from "../../providers/sound";
 import { useAppColors } from "../../theme/appThemeContext";
 import { FogMapChrome } from "./chrome/FogMapChrome";
@@ -112,13 +112,8 @@ export function MainMapPage({ onFirstFrame }: MainMapPageProps) {
       notifier,
       api: () => store.get(apiClientProvider),
       currentUserId: () => store.get(authProvider).user?.id ?? null,
-      geolocation: new GeolocationService({
-        location: p.location,
-        motion: p.motionSensors,
-        barometer: p.barometer,
-        clock: p.clock,
-        timers: p.timers,
-      }),
+      // The one-shot fix only: the walk's sensor stack loads with the first walk.
+      geolocation: { getCurrentPosition: () => currentPosition(p.location) },
       location: p.location,
       settings: () => store.get(settingsStorageProvider),
       timers: p.timers,

@@ -9,7 +9,7 @@ import {
 } from "../../../core/platform_utils/userIdentityLabels";
 import { GameCard } from "../../../core/widgets/game/GameCard";
 import { GameResourceBar } from "../../../core/widgets/game/GameResourceBar";
-import { signOut } from "../../../providers/signOut";
+import { log } from "../../../core/utils/logger";
 import type { MapTopBarProps } from "../mapSlots";
 import { mapResourceSnapshotForUser } from "./mapResourceSnapshot";
 import styles from "./MapTopBar.module.css";
@@ -36,7 +36,11 @@ export function MapTopBar({
   };
   const signOutTapped = () => {
     onCloseUserMenu();
-    void signOut(store, () => navigation.go("/login"));
+    // The sign-out flow loads with the tap, so the map's start does not carry it.
+    import("../../../providers/signOut").then(
+      ({ signOut }) => signOut(store, () => navigation.go("/login")),
+      (e: unknown) => log(`map_top_bar: loading the sign-out failed — ${String(e)}`),
+    );
   };
 
   return (
