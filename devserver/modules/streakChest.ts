@@ -3,10 +3,31 @@ import type { DevModule } from "../server.ts";
 import { authState, grantXp } from "./auth.ts";
 
 const TIERS = [
-  { tier: "bronze", days: 3, xp: 50, artifact: null, rewards: "50 XP and a handful of coins" },
-  { tier: "silver", days: 7, xp: 100, artifact: "Silver Compass", rewards: "100 XP and a common artifact" },
-  { tier: "gold", days: 14, xp: 250, artifact: "Golden Lantern", rewards: "250 XP and a rare artifact" },
-  { tier: "diamond", days: 30, xp: 600, artifact: "Diamond Atlas", rewards: "600 XP and an epic artifact" },
+  { tier: "bronze", days: 3, xp: 50, coins: 20, artifact: null, rewards: "50 XP and a handful of coins" },
+  {
+    tier: "silver",
+    days: 7,
+    xp: 100,
+    coins: 0,
+    artifact: "Silver Compass",
+    rewards: "100 XP and a common artifact",
+  },
+  {
+    tier: "gold",
+    days: 14,
+    xp: 250,
+    coins: 0,
+    artifact: "Golden Lantern",
+    rewards: "250 XP and a rare artifact",
+  },
+  {
+    tier: "diamond",
+    days: 30,
+    xp: 600,
+    coins: 0,
+    artifact: "Diamond Atlas",
+    rewards: "600 XP and an epic artifact",
+  },
 ] as const;
 
 /**
@@ -53,6 +74,10 @@ export const streakChestModule: DevModule = (ctx) => {
     if (!reply.can_claim) return error(400, "This week's chest is already claimed");
     claimed.add(userId);
     grantXp(ctx, userId, reached.xp);
+    // What the tier's rewards text promises arrives: the coins too.
+    const users = authState(ctx);
+    if (reached.coins > 0)
+      users.updateUser(userId, { coins: (users.user(userId)?.coins ?? 0) + reached.coins });
     return json(200, {
       success: true,
       tier: reached.tier,
@@ -66,7 +91,11 @@ export const streakChestModule: DevModule = (ctx) => {
   // {user_id, current_streak}: sets a player's streak, as walking on consecutive days would.
   ctx.routes.add("POST", "/__control/streak", (req) => {
     const b = (req.body ?? {}) as { user_id?: string; current_streak?: number };
-    authState(ctx).updateUser(b.user_id ?? "", { current_streak: b.current_streak ?? 0 });
+    const users = authState(ctx);
+    const streak = b.current_streak ?? 0;
+    // Walking those days would have raised the longest streak as well.
+    const longest = Math.max(users.user(b.user_id ?? "")?.longest_streak ?? 0, streak);
+    users.updateUser(b.user_id ?? "", { current_streak: streak, longest_streak: longest });
     return json(200, { ok: true });
   });
 };

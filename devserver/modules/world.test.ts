@@ -102,6 +102,22 @@ describe("the development backend's accounts", () => {
     expect((await call("GET", "/api/v1/streak/chest", guest)).current_streak).toBe(1);
   });
 
+  it("opens the chest of a streak set by the test control with the longest streak and the coins it promises", async () => {
+    const guest = await newGuest();
+    const me = await call("GET", "/api/v1/auth/me", guest);
+    await call("POST", "/__control/streak", null, { user_id: me.id, current_streak: 3 });
+    const chest = await call("GET", "/api/v1/streak/chest", guest);
+    expect(chest).toMatchObject({ current_streak: 3, longest_streak: 3, available_tier: "bronze" });
+    expect(chest.tier_rewards).toContain("coins");
+    expect((await call("GET", "/api/v1/auth/me", guest)).longest_streak).toBe(3);
+    expect(await call("POST", "/api/v1/streak/claim", guest)).toMatchObject({ xp_earned: 50 });
+    const after = await call("GET", "/api/v1/auth/me", guest);
+    expect([after.total_xp, Number(after.coins) > Number(me.coins)]).toEqual([
+      Number(me.total_xp) + 50,
+      true,
+    ]);
+  });
+
   it("ranks the friends board among the player and their friends only, and counts this week's XP on the weekly board", async () => {
     const walker = await signIn();
     const friends = await call("GET", "/api/v1/leaderboard?limit=50&friends_only=true", walker);
