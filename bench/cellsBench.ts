@@ -4,10 +4,9 @@
 // complete server set is in), walking into new cells at 4×, 1,000,000 cells kept across a
 // reload, and the time from Stop to "Walk Complete!".
 import { fileURLToPath } from "node:url";
-import { build, createServer, preview } from "vite";
+import { createServer } from "vite";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { startDevServer } from "../devserver/server.ts";
-import { allModules } from "../devserver/modules/index.ts";
+import { startBenchApp } from "./benchApp.ts";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
 const outDir = fileURLToPath(new URL("../node_modules/.tmp/cells-bench/", import.meta.url));
@@ -178,24 +177,7 @@ function verdict(met: boolean): string {
 
 /** Runs the browser part in `browser`; answers the number of targets missed. */
 export async function runCellsBench(browser: Browser, port: number): Promise<number> {
-  const api = await startDevServer(allModules, port + 1);
-  const apiBase = `http://127.0.0.1:${port + 1}`;
-  Object.assign(process.env, {
-    PATHMERE_API_BASE_URL: apiBase,
-    PATHMERE_TILES_DARK: `${apiBase}/tiles/dark_all/{z}/{x}/{y}{r}.png`,
-    PATHMERE_TILES_DARK_NOLABELS: `${apiBase}/tiles/dark_nolabels/{z}/{x}/{y}{r}.png`,
-    PATHMERE_TILES_OSM: `${apiBase}/tiles/osm/{z}/{x}/{y}.png`,
-    PATHMERE_WEATHER_URL: apiBase,
-    PATHMERE_E2E_HOOKS: "1",
-  });
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: true },
-  });
-  const appUrl = `http://127.0.0.1:${port}`;
+  const { apiBase, appUrl, close } = await startBenchApp(port, outDir);
   let missed = 0;
   try {
     console.log("\nrevealed cells on the main map in headless Chromium, 412×915 CSS px at DPR 2");
@@ -203,8 +185,7 @@ export async function runCellsBench(browser: Browser, port: number): Promise<num
     missed += await stopToResult(browser, appUrl);
     missed += await keptAcrossReload(browser, appUrl, apiBase);
   } finally {
-    await server.close();
-    await new Promise<void>((resolve) => api.server.close(() => resolve()));
+    await close();
   }
   return missed;
 }

@@ -7,13 +7,10 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { build, preview } from "vite";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { startDevServer } from "../devserver/server.ts";
-import { allModules } from "../devserver/modules/index.ts";
+import { startBenchApp } from "./benchApp.ts";
 import { revealedCellsOf } from "../devserver/modules/revealedCells.ts";
 
-const root = fileURLToPath(new URL("../", import.meta.url));
 const outDir = fileURLToPath(new URL("../node_modules/.tmp/map-bench/", import.meta.url));
 const CENTRE = { lat: 41.2995, lng: 69.2401 };
 const CELL = 0.00045;
@@ -354,25 +351,7 @@ async function walkFigure(
 
 /** Runs the map benchmark in `browser`; answers the number of targets missed. */
 export async function runMapBench(browser: Browser, port: number): Promise<number> {
-  const api = await startDevServer(allModules, port + 1);
-  const apiBase = `http://127.0.0.1:${port + 1}`;
-  // The end-to-end build's settings, pointed at this benchmark's backend.
-  Object.assign(process.env, {
-    PATHMERE_API_BASE_URL: apiBase,
-    PATHMERE_TILES_DARK: `${apiBase}/tiles/dark_all/{z}/{x}/{y}{r}.png`,
-    PATHMERE_TILES_DARK_NOLABELS: `${apiBase}/tiles/dark_nolabels/{z}/{x}/{y}{r}.png`,
-    PATHMERE_TILES_OSM: `${apiBase}/tiles/osm/{z}/{x}/{y}.png`,
-    PATHMERE_WEATHER_URL: apiBase,
-    PATHMERE_E2E_HOOKS: "1",
-  });
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: true },
-  });
-  const appUrl = `http://127.0.0.1:${port}`;
+  const { api, apiBase, appUrl, close } = await startBenchApp(port, outDir);
   let missed = 0;
   try {
     console.log(
@@ -483,8 +462,7 @@ export async function runMapBench(browser: Browser, port: number): Promise<numbe
     }
     await first.context.close();
   } finally {
-    await server.close();
-    await new Promise<void>((resolve) => api.server.close(() => resolve()));
+    await close();
   }
   return missed;
 }
