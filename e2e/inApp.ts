@@ -62,3 +62,21 @@ export async function mapPhone(
   await page.goto(appUrl(path));
   return { context, page };
 }
+
+/** A finished walk of three points, as the delivery service stores it. */
+export function finishedWalk(operationId: string) {
+  const start = Date.UTC(2026, 0, 15, 9, 0, 0);
+  return {
+    operation_id: operationId,
+    session_id: null,
+    route_points: [0, 1, 2].map((i) => ({
+      lat: 52.52 + i * 0.0005,
+      lng: 13.405,
+      timestamp: new Date(start + i * 30_000).toISOString(),
+      is_mock: false,
+    })),
+    has_mocked_data: false,
+    sensor_fingerprint: { gps_points_count: 3 },
+    step_count: 140,
+  };
+}

@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { appUrl, backend, closeBrowser, freshPage } from "./browser.ts";
+import { finishedWalk } from "./inApp.ts";
 
 // What the end-to-end build offers on `window.__pathmereE2E` for this test.
 type Hooks = {
@@ -32,23 +33,6 @@ async function journalEmptied(page: Page, limitMs = 20_000): Promise<void> {
     await page.waitForTimeout(200);
   }
   assert.fail("the journal was not emptied by the replay");
-}
-
-function finishedWalk(operationId: string) {
-  const start = Date.UTC(2026, 0, 15, 9, 0, 0);
-  return {
-    operation_id: operationId,
-    session_id: null,
-    route_points: [0, 1, 2].map((i) => ({
-      lat: 52.52 + i * 0.0005,
-      lng: 13.405,
-      timestamp: new Date(start + i * 30_000).toISOString(),
-      is_mock: false,
-    })),
-    has_mocked_data: false,
-    sensor_fingerprint: { gps_points_count: 3 },
-    step_count: 140,
-  };
 }
 
 describe("a walk finished while the backend is unreachable", () => {

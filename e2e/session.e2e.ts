@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, beforeEach, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { appUrl, backend, closeBrowser, freshPage } from "./browser.ts";
+import { finishedWalk } from "./inApp.ts";
 
 type Enrolment = { android_id: string; recovery_credential: string; enroll_new: boolean };
 
@@ -24,24 +25,6 @@ type HookedWindow = {
 
 const journalIds = (page: Page) =>
   page.evaluate(() => (window as HookedWindow).__pathmereE2E!.pendingWalk!.operationIds());
-
-/** A finished walk of three points, as the delivery service stores it. */
-function finishedWalk(operationId: string) {
-  const start = Date.UTC(2026, 0, 15, 9, 0, 0);
-  return {
-    operation_id: operationId,
-    session_id: null,
-    route_points: [0, 1, 2].map((i) => ({
-      lat: 52.52 + i * 0.0005,
-      lng: 13.405,
-      timestamp: new Date(start + i * 30_000).toISOString(),
-      is_mock: false,
-    })),
-    has_mocked_data: false,
-    sensor_fingerprint: { gps_points_count: 3 },
-    step_count: 140,
-  };
-}
 
 async function signIn(page: Page, { confirm = false } = {}): Promise<void> {
   await page.getByLabel("Email").fill("walker@pathmere.test");
