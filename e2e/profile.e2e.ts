@@ -91,6 +91,8 @@ describe("the profile and community photos", () => {
       page.evaluate(() =>
         (window as unknown as { __pathmereE2E: E2eBackHooks }).__pathmereE2E.devices.pressBack(),
       );
+    const historyIndex = () =>
+      page.evaluate(() => (history.state as { __TSR_index?: number } | null)?.__TSR_index);
     const onProfile = async () => {
       await page.waitForURL((url) => url.pathname === "/profile");
       await page.getByRole("button", { name: "Settings & More" }).waitFor();
@@ -104,6 +106,10 @@ describe("the profile and community photos", () => {
       await page.waitForURL((url) => url.pathname === path);
       // The screen is on when the profile's menu is gone.
       await more.waitFor({ state: "detached" });
+      // A screen's one-time explanation comes once its progress is in; back would close it first.
+      await page.waitForLoadState("networkidle");
+      const gotIt = page.getByRole("button", { name: "Got it" });
+      if (await gotIt.isVisible()) await gotIt.click();
     };
     for (const [label, path] of MENU) {
       await open(label, path);
@@ -115,21 +121,34 @@ describe("the profile and community photos", () => {
       }
       assert.equal(await pressBack(), 0, `${label}: the back key left the app`);
       await onProfile();
+      // The menu replaced the profile, so the browser's own back starts from the first page.
+      await open(label, path);
+      assert.equal(await historyIndex(), 0, `${label}: not the first page`);
+      await page.goBack();
+      await onProfile();
     }
     // The account screens reached from the profile come back to it too.
-    for (const path of ["/forgot-password", "/reset-password", "/verify-email"]) {
+    const goTo = async (path: string) => {
       await page.evaluate(
         (p) => (window as unknown as { __pathmereE2E: E2eBackHooks }).__pathmereE2E.go(p),
         path,
       );
       await page.waitForURL((url) => url.pathname === path);
+    };
+    for (const path of ["/forgot-password", "/reset-password", "/verify-email"]) {
+      await goTo(path);
       assert.equal(await pressBack(), 0, `${path}: the back key left the app`);
       await onProfile();
+      await goTo(path);
+      await page.goBack();
+      await onProfile();
     }
-    // Only the map leaves.
+    // Only the map leaves; the browser's back leaves from there too.
     assert.equal(await pressBack(), 0);
     await page.waitForURL((url) => url.pathname === "/map");
     assert.equal(await pressBack(), 1);
+    await page.goBack();
+    await page.waitForURL((url) => url.protocol === "about:");
     await context.close();
   });
 

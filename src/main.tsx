@@ -18,9 +18,10 @@ import {
   LOG_TIMEOUTS,
   setLogSender,
 } from "./core/utils/logger";
+import { layHistoryFloor, nativeFloorHistory } from "./core/navigation/historyFloor";
 import { goFromOutside } from "./core/navigation/navigatorKey";
 import { installPlatform } from "./platform/platform";
-import { createPlatform } from "./platform/select";
+import { createPlatform, isNativeApp } from "./platform/select";
 import { authStorageProvider } from "./providers/auth";
 import { appStore, overrideAtom } from "./providers/root";
 import { settingsStorageProvider } from "./providers/settings";
@@ -42,6 +43,9 @@ async function main(): Promise<void> {
     createRoot(document.getElementById("root")!).render(<ComponentGallery search={location.search} />);
     return;
   }
+  // In a browser its own back button steps the history; the app keeps an entry beneath its first page.
+  if (!isNativeApp())
+    layHistoryFloor(nativeFloorHistory(window), location.pathname + location.search + location.hash);
   // The remote log travels like the backend client's calls: over the platform's transport
   // (native HTTP on the device, outside the WebView's cross-origin rules), 3 s per phase.
   setLogSender(

@@ -26,6 +26,7 @@ import { authProvider } from "../providers/auth";
 import { overrideAtom, resetAppStore, type RootStore } from "../providers/root";
 import { splashMinimumElapsedProvider } from "../providers/router";
 import { onboardingDoneProvider, settingsStorageProvider } from "../providers/settings";
+import { layHistoryFloor, nativeFloorHistory } from "../core/navigation/historyFloor";
 import { createAppRouter, type AppRouter } from "./router";
 import { L10nProvider } from "../core/l10n_utils/L10nProvider";
 import { lookupAppLocalizations } from "../l10n/lookupAppLocalizations";
@@ -535,6 +536,27 @@ describe("the browser's back", () => {
     await settledAt("/walks");
     await act(async () => window.history.back());
     await settledAt("/map");
+    router.history.destroy();
+  });
+
+  it("on the first page goes to the page's parent, and from there on up to the map", async () => {
+    window.history.replaceState(null, "", "/leaderboard");
+    layHistoryFloor(nativeFloorHistory(window), "/leaderboard");
+    store.set(authProvider as never, guest());
+    store.set(onboardingDoneProvider, true);
+    store.set(splashMinimumElapsedProvider, true);
+    router = createAppRouter({ store, history: createBrowserHistory() });
+    render(
+      <Provider store={store}>
+        <RouterProvider router={router} />
+      </Provider>,
+    );
+    await settledAt("/leaderboard");
+    await act(async () => window.history.back());
+    await settledAt("/profile");
+    await act(async () => window.history.back());
+    await settledAt("/map");
+    expect((window.history.state as { __TSR_index: number }).__TSR_index).toBe(0);
     router.history.destroy();
   });
 });

@@ -12,6 +12,7 @@ import { backGuards } from "../core/navigation/backGuards";
 import { navigatorKey } from "../core/navigation/navigatorKey";
 import { routerNavigator } from "../core/navigation/routerNavigator";
 import { interceptHistoryBack } from "../core/navigation/backRule";
+import { isHistoryFloor, leaveHistoryFloor, nativeFloorHistory } from "../core/navigation/historyFloor";
 import { log } from "../core/utils/logger";
 import { ModalHost } from "../core/widgets/ModalHost";
 import { modalStack } from "../core/widgets/modalStack";
@@ -59,8 +60,14 @@ function RouterChrome({ children }: { children: ReactNode }) {
   useEffect(() => {
     const history = router.history;
     const unblock = history.block({
-      blockerFn: ({ action }: { action: string }) =>
-        action === "BACK" && interceptHistoryBack(modalStack, backGuards),
+      blockerFn: ({ action, currentLocation, nextLocation }) => {
+        if (action === "BACK" && interceptHistoryBack(modalStack, backGuards)) return true;
+        // The browser's back (or a jump in its history list) reached the entry beneath the
+        // first page: the router is told of the parent pushed there instead.
+        if ((action === "BACK" || action === "GO") && isHistoryFloor(nextLocation.state))
+          leaveHistoryFloor(nativeFloorHistory(window), currentLocation);
+        return false;
+      },
       enableBeforeUnload: false,
     });
     // The back key takes back as the app bar's arrow does, and leaves the app from a start screen.
