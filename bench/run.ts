@@ -62,10 +62,31 @@ function stats(times: number[]): { median: number; p95: number } {
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 const pad = (text: string, width: number) => text.padEnd(width);
 
+/**
+ * The parts to run, by name, from `PATHMERE_BENCH_ONLY` (comma-separated: fog, history, reveal,
+ * cells, map); all of them by default. One part alone is quicker to read while working on it.
+ */
+const only = new Set((process.env.PATHMERE_BENCH_ONLY ?? "").split(",").filter((name) => name !== ""));
+const runs = (part: string) => only.size === 0 || only.has(part);
+
 const harness = await startFogHarness(PORT);
 const browser = await launch();
 let missed = 0;
 try {
+  if (runs("fog")) missed += await runFogBench();
+  if (runs("history")) missed += await runHistoryBench(browser, PORT + 1);
+  if (runs("reveal")) missed += await runRevealCostBench();
+  if (runs("cells")) missed += await runCellsBench(browser, PORT + 10);
+  if (runs("map")) missed += await runMapBench(browser, PORT + 2);
+} finally {
+  await closeBrowser();
+  await harness.close();
+}
+console.log(missed === 0 ? "\nall targets met" : `\n${missed} target(s) missed`);
+
+/** The fog painter on its own page; answers the number of targets missed. */
+async function runFogBench(): Promise<number> {
+  let missed = 0;
   const context = await browser.newContext({
     viewport: { width: WIDTH, height: HEIGHT },
     deviceScaleFactor: PIXEL_RATIO,
@@ -137,12 +158,5 @@ try {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   }
   await context.close();
-  missed += await runHistoryBench(browser, PORT + 1);
-  missed += await runRevealCostBench();
-  missed += await runCellsBench(browser, PORT + 10);
-  missed += await runMapBench(browser, PORT + 2);
-} finally {
-  await closeBrowser();
-  await harness.close();
+  return missed;
 }
-console.log(missed === 0 ? "\nall targets met" : `\n${missed} target(s) missed`);
