@@ -217,3 +217,58 @@ describe("the fast fog painter on the borders of the view", () => {
     }
   });
 });
+
+describe("the fast fog painter across frames", () => {
+  /** Every RGBA byte of a frame painted with the given scratch memory. */
+  function frame(
+    resources: FogPaintResources,
+    revealed: string[],
+    progress: [string, number][],
+    shift = 0,
+  ): Uint8ClampedArray {
+    let image: ImageData | null = null;
+    const ctx = {
+      save() {},
+      restore() {},
+      setTransform() {},
+      beginPath() {},
+      rect() {},
+      clip() {},
+      putImageData(data: ImageData) {
+        image = data;
+      },
+    } as unknown as CanvasRenderingContext2D;
+    const moved: FogCamera = { ...camera, longitudeToX: (lng) => camera.longitudeToX(lng) + shift };
+    const snapshot = FogVisualSnapshot.fromRevealed(revealed).withAnimationProgress(progress);
+    new FogOverlayPainter(moved, snapshot, () => undefined, resources).paint(ctx, {
+      width: SIZE,
+      height: SIZE,
+    });
+    const painted = image as ImageData | null;
+    if (!painted) throw new Error("nothing was painted");
+    // The scratch memory is reused by the next frame.
+    return painted.data.slice(0, 4 * painted.width * SIZE);
+  }
+
+  const revealed = [key(2, 2), key(2, 3), key(1, 1), key(3, 0)];
+  // One player's frames in a row: each must equal the same frame painted from scratch.
+  const frames: { what: string; revealed: string[]; progress: [string, number][]; shift?: number }[] = [
+    { what: "a cell starts dissolving", revealed, progress: [[key(2, 3), 0.2]] },
+    { what: "its dissolve goes on", revealed, progress: [[key(2, 3), 0.6]] },
+    { what: "another cell dissolves instead", revealed, progress: [[key(1, 1), 0.4]] },
+    { what: "the dissolve ends", revealed, progress: [] },
+    { what: "one more cell is revealed", revealed: [...revealed, key(0, 4)], progress: [[key(0, 4), 0.1]] },
+    { what: "the view moves by a few pixels", revealed, progress: [[key(2, 3), 0.3]], shift: 3 },
+    { what: "the view moves back", revealed, progress: [[key(2, 3), 0.3]] },
+  ];
+
+  it("paints every frame as a frame painted from scratch", () => {
+    const kept = new FogPaintResources();
+    for (const step of frames) {
+      const reused = frame(kept, step.revealed, step.progress, step.shift);
+      const fresh = frame(new FogPaintResources(), step.revealed, step.progress, step.shift);
+      const differing = reused.findIndex((v, i) => v !== fresh[i]);
+      expect(differing, `${step.what}: first differing byte`).toBe(-1);
+    }
+  });
+});

@@ -83,6 +83,20 @@ export class FogPaintResources {
   image: ImageData | null = null;
   pixels = new Int32Array(0);
 
+  // What the pixels were last rasterized from. A frame with the same grid lines and the same
+  // revealed grid (a dissolve animating under a still camera) keeps them and redraws only
+  // its dissolving cells, which lie on revealed, hence clear, pixels.
+  private _frameImage: ImageData | null = null;
+  private _frameColumns = -1;
+  private _frameRows = -1;
+  private _frameWidth = -1;
+  private _frameHeight = -1;
+  private _frameColumnX = new Float64Array(0);
+  private _frameRowY = new Float64Array(0);
+  private _frameGrid = new Uint8Array(0);
+  /** The dissolving cells drawn over the kept pixels, as (frame row, frame column) pairs. */
+  private _dissolved: number[] = [];
+
   ensure(columns: number, rows: number, width: number, height: number): void {
     const cells = (columns + 2) * (rows + 2);
     if (this.grid.length < cells) this.grid = new Uint8Array(cells);
@@ -115,6 +129,74 @@ export class FogPaintResources {
       this.pixels = new Int32Array(this.image.data.buffer);
     }
   }
+
+  /** True when the pixels hold the static frame of the current grid lines and revealed grid. */
+  holdsFrame(columns: number, rows: number, width: number, height: number): boolean {
+    if (
+      this._frameImage !== this.image ||
+      this._frameColumns !== columns ||
+      this._frameRows !== rows ||
+      this._frameWidth !== width ||
+      this._frameHeight !== height
+    ) {
+      return false;
+    }
+    const { columnX, rowY, grid } = this;
+    const kept = this._frameColumnX;
+    for (let k = 0; k <= columns; k++) if (columnX[k] !== kept[k]) return false;
+    const keptY = this._frameRowY;
+    for (let j = 0; j <= rows; j++) if (rowY[j] !== keptY[j]) return false;
+    // Four cells at a time, then the rest one by one.
+    const cells = (columns + 2) * (rows + 2);
+    const words = cells >> 2;
+    const gridWords = new Uint32Array(grid.buffer, 0, words);
+    const keptWords = new Uint32Array(this._frameGrid.buffer, 0, words);
+    for (let i = 0; i < words; i++) if (gridWords[i] !== keptWords[i]) return false;
+    const keptGrid = this._frameGrid;
+    for (let i = words << 2; i < cells; i++) if (grid[i] !== keptGrid[i]) return false;
+    return true;
+  }
+
+  /** Called before the pixels are rewritten, so a paint that fails half-way keeps nothing. */
+  forgetFrame(): void {
+    this._frameImage = null;
+    this._dissolved.length = 0;
+  }
+
+  /** Records what the static frame just rasterized was made from. */
+  keepFrame(columns: number, rows: number, width: number, height: number): void {
+    const cells = (columns + 2) * (rows + 2);
+    if (this._frameGrid.length < cells) this._frameGrid = new Uint8Array(this.grid.length);
+    if (this._frameColumnX.length < columns + 1) this._frameColumnX = new Float64Array(this.columnX.length);
+    if (this._frameRowY.length < rows + 1) this._frameRowY = new Float64Array(this.rowY.length);
+    this._frameGrid.set(this.grid.subarray(0, cells));
+    this._frameColumnX.set(this.columnX.subarray(0, columns + 1));
+    this._frameRowY.set(this.rowY.subarray(0, rows + 1));
+    this._frameColumns = columns;
+    this._frameRows = rows;
+    this._frameWidth = width;
+    this._frameHeight = height;
+    this._frameImage = this.image;
+  }
+
+  /** Gives the cells dissolved over the kept frame back their static, clear, pixels. */
+  clearDissolved(): void {
+    const { pixels, columnStart, rowStart, _dissolved: dissolved } = this;
+    const stride = this.image!.width;
+    for (let i = 0; i < dissolved.length; i += 2) {
+      const j = dissolved[i]!;
+      const k = dissolved[i + 1]!;
+      const p0 = columnStart[k]!;
+      const p1 = columnStart[k + 1]!;
+      for (let q = rowStart[j]!, end = rowStart[j + 1]!; q < end; q++)
+        pixels.fill(0, q * stride + p0, q * stride + p1);
+    }
+    dissolved.length = 0;
+  }
+
+  noteDissolved(j: number, k: number): void {
+    this._dissolved.push(j, k);
+  }
 }
 
 const sharedResources = new FogPaintResources();
@@ -125,7 +207,8 @@ const sharedResources = new FogPaintResources();
  * canvas call per cell, strip and gradient, it computes the frame's pixels in one pass
  * over integer cell coordinates and hands them to the canvas at once. A frame then costs
  * about the same at 3000 and at 50000 cells. Each pixel takes the look of the cell its
- * centre lies in, so cell edges are sharp rather than anti-aliased.
+ * centre lies in, so cell edges are sharp rather than anti-aliased. While cells dissolve
+ * under a still view, each frame reuses the pixels of the last and redraws only them.
  */
 export class FogOverlayPainter {
   readonly centerLatitude: number;
@@ -246,9 +329,17 @@ export class FogOverlayPainter {
     res.ensure(columns, rows, width, height);
     this._projectGrid(res, lastRow, firstColumn, columns, rows, pixelRatio, width, height);
     const dissolving = this._fillGrid(res, firstRow, lastRow, firstColumn, lastColumn);
-    rasterize(res, rows, columns, width, height);
-    for (let i = 0; i < dissolving.length; i += 3)
+    if (res.holdsFrame(columns, rows, width, height)) {
+      res.clearDissolved();
+    } else {
+      res.forgetFrame();
+      rasterize(res, rows, columns, width, height);
+      res.keepFrame(columns, rows, width, height);
+    }
+    for (let i = 0; i < dissolving.length; i += 3) {
       rasterizeDissolving(res, dissolving[i]!, dissolving[i + 1]!, dissolving[i + 2]!);
+      res.noteDissolved(dissolving[i]!, dissolving[i + 1]!);
+    }
     ctx.putImageData(res.image!, x, y, 0, 0, width, height);
   }
 
