@@ -2,7 +2,8 @@
 // and 1,000,000 stored cells. In headless Chromium on the app itself: start-up with 100,000
 // stored cells at 4× CPU throttle (the longest task after the first fog frame, and when the
 // complete server set is in), walking into new cells at 4×, 1,000,000 cells kept across a
-// reload, and the time from Stop to "Walk Complete!".
+// reload, a return to the map from another tab with them at 4×, and the time from Stop to
+// "Walk Complete!".
 import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -317,7 +318,6 @@ async function keptAcrossReload(browser: Browser, appUrl: string, apiBase: strin
     },
   );
   const kept = await page.evaluate(() => (window as unknown as Win).__pathmereE2E!.cells.firstReadyCount()!);
-  await context.close();
   // The new player's own few cells come on top of the seeded ones.
   const met = kept >= STORED;
   console.log(
@@ -325,6 +325,51 @@ async function keptAcrossReload(browser: Browser, appUrl: string, apiBase: strin
   );
   console.log(
     `${INDENT}target: all ${STORED.toLocaleString("en")} cells kept across a reload: ${verdict(met)}`,
+  );
+  const returnMissed = await returnToMap(page, STORED);
+  await context.close();
+  return (met ? 0 : 1) + returnMissed;
+}
+
+/** From another tab back to the map at 4×, the cells still in memory: the longest task until the complete set is in. */
+async function returnToMap(page: Page, stored: number): Promise<number> {
+  await settled(page, stored, 180_000);
+  const tab = (name: RegExp) => page.getByRole("tab", { name });
+  await tab(/^Friends/).click();
+  await page.waitForURL((url) => url.pathname === "/friends");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  // The other tab settles first: its own work is not the return's.
+  await page.waitForTimeout(3000);
+  let allKeysAt = 0;
+  page.on("response", (r) => {
+    if (new URL(r.url()).pathname === "/api/v1/s2/all-keys") allKeysAt = Date.now();
+  });
+  const from = await page.evaluate(() => performance.now());
+  await tab(/^Map/).click();
+  await page.waitForURL((url) => url.pathname === "/map");
+  await page.waitForFunction(
+    () => (window as unknown as Win).__pathmereE2E?.map?.firstFrameMs() != null,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  // The complete set is asked for again on every return; the figure waits for it to be merged.
+  const deadline = Date.now() + 120_000;
+  while (allKeysAt === 0 && Date.now() < deadline) await page.waitForTimeout(250);
+  await settled(page, stored, 120_000);
+  await page.waitForTimeout(3000);
+  const tasks = await page.evaluate(() => (window as unknown as Win).__longTasks);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const worst = longest(tasks, from);
+  const met = worst <= TARGET_LONG_TASK_MS;
+  console.log(
+    `  ${"return, 4×".padEnd(14)}back to the map from another tab with ${stored.toLocaleString("en")} cells, ` +
+      `the complete set ${allKeysAt > 0 ? "fetched again" : "not fetched"}: longest task ${worst.toFixed(0)} ms`,
+  );
+  console.log(
+    `${INDENT}target: no task over ${TARGET_LONG_TASK_MS} ms on a return to the map: ${verdict(met)}`,
   );
   return met ? 0 : 1;
 }

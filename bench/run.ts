@@ -10,6 +10,7 @@ import { runMapBench } from "./mapBench.ts";
 import { runCellsBench, runRevealCostBench } from "./cellsBench.ts";
 import { E2E_PORT_OFFSET } from "../e2e/stack.ts";
 
+// Every part keeps within PORT to PORT + 5, so checkouts whose offsets are 10 apart never meet.
 const PORT = 14181 + E2E_PORT_OFFSET;
 const WIDTH = 412;
 const HEIGHT = 915;
@@ -76,7 +77,7 @@ try {
   if (runs("fog")) missed += await runFogBench();
   if (runs("history")) missed += await runHistoryBench(browser, PORT + 1);
   if (runs("reveal")) missed += await runRevealCostBench();
-  if (runs("cells")) missed += await runCellsBench(browser, PORT + 10);
+  if (runs("cells")) missed += await runCellsBench(browser, PORT + 4);
   if (runs("map")) missed += await runMapBench(browser, PORT + 2);
 } finally {
   await closeBrowser();

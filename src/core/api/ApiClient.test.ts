@@ -497,6 +497,20 @@ describe("ApiClient", () => {
     expect((await settle(h, h.client.delete("/api/v1/n"))).value?.data).toBeNull();
   });
 
+  it("hands a success reply over as its text when asked, and still decodes an error reply", async () => {
+    const h = clientHarness({
+      "GET /api/v1/t": sequence(
+        { status: 200, text: '{"keys": ["4_1_2"]}' },
+        { status: 404, text: '{"detail": "gone"}' },
+      ),
+    });
+    expect((await settle(h, h.client.get("/api/v1/t", { replyAsText: true }))).value?.data).toBe(
+      '{"keys": ["4_1_2"]}',
+    );
+    const failed = await settle(h, h.client.get("/api/v1/t", { replyAsText: true }));
+    expect((failed.error as ApiError).data).toEqual({ detail: "gone" });
+  });
+
   it("refuses a path that could name another host", async () => {
     const h = clientHarness();
     const result = await settle(h, h.client.get("//evil.example/api/v1/a"));

@@ -26,11 +26,16 @@ export type ApiRequestOptions = {
   skipAuthRecovery?: boolean;
   /** Sent as "Idempotency-Key"; the server acts once, so the request may be repeated. */
   idempotencyKey?: string;
+  /**
+   * A success reply's body is handed over as its text, undecoded, for a caller that reads a
+   * very large reply in slices itself. An error reply is decoded as always.
+   */
+  replyAsText?: boolean;
 };
 
 export type ApiResponse = {
   readonly status: number;
-  /** The body decoded by parseJson; null for an empty body. */
+  /** The body decoded by parseJson; null for an empty body; the text itself with `replyAsText`. */
   readonly data: unknown;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
@@ -215,6 +220,7 @@ export class ApiClient {
     }
     const config: AxiosRequestConfig = { method, url: path, data: body, headers, pmFlags: flags };
     if (options.query) config.pmQuery = options.query;
+    if (options.replyAsText) config.pmReplyAsText = true;
     if (options.timeoutMs !== undefined) {
       const t = options.timeoutMs;
       config.pmTimeouts = { connectMs: t, sendMs: t, receiveMs: t };

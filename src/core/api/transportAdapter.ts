@@ -93,7 +93,9 @@ export function transportAdapter(
       });
     }
     let data: unknown = null;
-    if (reply.text.trim() !== "") {
+    if (config.pmReplyAsText) {
+      data = reply.text;
+    } else if (reply.text.trim() !== "") {
       try {
         data = parseJson(reply.text);
       } catch {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from "../../platform/memory/index";
 import type { PlainStore } from "../../platform/plainStore";
 import { S2PrincipalToken } from "./S2PrincipalToken";
-import { S2RevealedCellsNotifier } from "./S2RevealedCellsNotifier";
+import { CellKeyList } from "./RevealedCells";
+import { MERGE_SLICE, S2RevealedCellsNotifier } from "./S2RevealedCellsNotifier";
 import { decodeStoredCellsNow, s2RevealedCellsStorageKey } from "./revealedCellsStore";
 
 const KEY_A = s2RevealedCellsStorageKey("user-a");
@@ -362,8 +363,52 @@ describe("S2RevealedCellsNotifier at scale", () => {
     await merged;
     expect(notifier.state.isServerSynchronized).toBe(true);
     expect(notifier.state.cells.size).toBe(50_000);
-    expect(seen).toEqual([10_000, 20_000, 30_000, 40_000, 50_000]);
-    expect(yields).toBeGreaterThanOrEqual(4);
+    expect(seen).toEqual(Array.from({ length: 50_000 / MERGE_SLICE }, (_, i) => (i + 1) * MERGE_SLICE));
+    expect(yields).toBeGreaterThanOrEqual(50_000 / MERGE_SLICE - 1);
+  });
+
+  it("a compact server list merges as its keys would: stored cells first, then the new ones in order, repeats once", async () => {
+    const t = setup({ [KEY_A]: stored("4_1_1", "4_2_2") });
+    await t.notifier.hydrateForUser("user-a");
+    const token = t.notifier.requestTokenForUser("user-a")!;
+    const list = new CellKeyList();
+    for (const key of ["4_3_3", "4_1_1", "4_9999999_-1", "4_3_3", "4_-4_4"]) list.add(key);
+    await t.notifier.replaceFromServer(token, list);
+    expect([...t.state.cells]).toEqual(["4_1_1", "4_2_2", "4_3_3", "4_9999999_-1", "4_-4_4"]);
+    expect(t.state.cells.has("4_9999999_-1")).toBe(true);
+    expect(t.state.isServerSynchronized).toBe(true);
+    await t.notifier.whenWritten();
+    expect(decodeStoredCellsNow(t.store.get(KEY_A)!)).toEqual([...t.state.cells]);
+    // Nothing new: the same set, and no other write.
+    const before = t.state.cells;
+    await t.notifier.replaceFromServer(t.notifier.requestTokenForUser("user-a")!, list);
+    expect(t.state.cells).toBe(before);
+  });
+
+  it("a cell the walker reveals while a large compact list merges slice by slice is kept", async () => {
+    const mem = createMemoryPlatform();
+    const pauses: (() => void)[] = [];
+    const notifier = new S2RevealedCellsNotifier({
+      openPlainStore: () => mem.plainStore.open(),
+      log: () => {},
+      yieldToPage: () => new Promise<void>((resolve) => pauses.push(resolve)),
+    });
+    await notifier.hydrateForUser("user-a");
+    const token = notifier.requestTokenForUser("user-a")!;
+    const list = new CellKeyList();
+    for (let i = 0; i < MERGE_SLICE * 3; i++) list.addCell(1, i);
+    const merged = notifier.replaceFromServer(token, list);
+    await flushMicrotasks();
+    expect(notifier.state.cells.size).toBe(MERGE_SLICE);
+    notifier.mergeForUser("user-a", ["4_7_7", `4_1_${MERGE_SLICE * 2}`]);
+    while (pauses.length > 0) {
+      pauses.shift()!();
+      await flushMicrotasks();
+    }
+    await merged;
+    expect(notifier.state.cells.size).toBe(MERGE_SLICE * 3 + 1);
+    expect(notifier.state.cells.has("4_7_7")).toBe(true);
+    expect(notifier.state.isServerSynchronized).toBe(true);
   });
 
   it("a large merge for an older generation stops at its next slice", async () => {

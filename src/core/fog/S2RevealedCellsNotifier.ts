@@ -1,7 +1,7 @@
 import { DecodeError } from "../utils/json";
 import type { PlainStore } from "../../platform/plainStore";
 import type { TimerHandle, Timers } from "../../platform/timers";
-import { RevealedCells } from "./RevealedCells";
+import { CellKeyList, RevealedCells } from "./RevealedCells";
 import { decodeStoredCells, s2RevealedCellsStorageKey, StoredCellsEncoder } from "./revealedCellsStore";
 import { S2PrincipalToken } from "./S2PrincipalToken";
 import { S2RevealedCellsState } from "./S2RevealedCellsState";
@@ -19,8 +19,11 @@ export type S2RevealedCellsNotifierDeps = {
   writeDelayMs?: number;
 };
 
-/** Server keys merged per slice; the state shows each slice as it lands. */
-export const MERGE_SLICE = 10_000;
+/**
+ * Server keys merged per slice; the state shows each slice as it lands. Looking a key up in a
+ * million stored cells misses the cache, so a slice stays small enough for a slow phone.
+ */
+export const MERGE_SLICE = 5_000;
 /** How long changes may wait before they are written, while a walk reveals cell after cell. */
 export const WRITE_DELAY_MS = 3000;
 
@@ -129,7 +132,7 @@ export class S2RevealedCellsNotifier {
   }
 
   /** Adds the keys when the token is current; resolves once a large set has been merged slice by slice. */
-  mergeFromServer(token: S2PrincipalToken, keys: Iterable<string>): Promise<void> {
+  mergeFromServer(token: S2PrincipalToken, keys: Iterable<string> | CellKeyList): Promise<void> {
     if (!this.isCurrentRequest(token)) return Promise.resolve();
     return this._mergeServerKeys(token, keys, false);
   }
@@ -138,14 +141,14 @@ export class S2RevealedCellsNotifier {
   mergeForUser(userId: string | null | undefined, keys: Iterable<string>): void {
     const state = this.state;
     if (!userId || !state.isReadyFor(userId)) return;
-    this._add(userId, keys, state.principalGeneration, {
+    this._add(userId, (cells) => cells.with(keys), state.principalGeneration, {
       isServerSynchronized: state.isServerSynchronized,
       hasServerSyncError: state.hasServerSyncError,
     });
   }
 
   /** Marks the complete server set as merged; it adds cells and never removes one. */
-  replaceFromServer(token: S2PrincipalToken, keys: Iterable<string>): Promise<void> {
+  replaceFromServer(token: S2PrincipalToken, keys: Iterable<string> | CellKeyList): Promise<void> {
     if (!this.isCurrentRequest(token)) return Promise.resolve();
     return this._mergeServerKeys(token, keys, true);
   }
@@ -215,14 +218,19 @@ export class S2RevealedCellsNotifier {
 
   private _mergeServerKeys(
     token: S2PrincipalToken,
-    keys: Iterable<string>,
+    keys: Iterable<string> | CellKeyList,
     complete: boolean,
   ): Promise<void> {
-    const list = Array.isArray(keys) ? (keys as readonly string[]) : [...keys];
-    const apply = (slice: readonly string[], last: boolean): boolean => {
+    const compact = keys instanceof CellKeyList ? keys : null;
+    const list = compact ? null : Array.isArray(keys) ? (keys as readonly string[]) : [...keys];
+    const length = compact ? compact.length : list!.length;
+    const apply = (start: number, end: number): boolean => {
       if (!this.isCurrentRequest(token)) return false;
       const state = this.state;
-      this._add(token.userId, slice, token.principalGeneration, {
+      const last = end === length;
+      const grow = (cells: RevealedCells) =>
+        compact ? cells.withList(compact, start, end) : cells.with(list!.slice(start, end));
+      this._add(token.userId, grow, token.principalGeneration, {
         isServerSynchronized: (complete && last) || state.isServerSynchronized,
         hasServerSyncError: complete && last ? false : state.hasServerSyncError,
         // A complete set is kept on the device even when it brought nothing new.
@@ -230,15 +238,15 @@ export class S2RevealedCellsNotifier {
       });
       return true;
     };
-    if (list.length <= MERGE_SLICE) {
-      apply(list, true);
+    if (length <= MERGE_SLICE) {
+      apply(0, length);
       return Promise.resolve();
     }
     const run = this._merges.then(async () => {
-      for (let start = 0; start < list.length; start += MERGE_SLICE) {
-        const end = Math.min(list.length, start + MERGE_SLICE);
-        if (!apply(list.slice(start, end), end === list.length)) return;
-        if (end < list.length) await this._yield();
+      for (let start = 0; start < length; start += MERGE_SLICE) {
+        const end = Math.min(length, start + MERGE_SLICE);
+        if (!apply(start, end)) return;
+        if (end < length) await this._yield();
       }
     });
     this._merges = run.catch((e: unknown) =>
@@ -253,12 +261,12 @@ export class S2RevealedCellsNotifier {
    */
   private _add(
     userId: string,
-    keys: Iterable<string>,
+    grow: (cells: RevealedCells) => { cells: RevealedCells; added: number },
     generation: number,
     flags: { isServerSynchronized: boolean; hasServerSyncError: boolean; storeEvenUnchanged?: boolean },
   ): void {
     const state = this.state;
-    const { cells, added } = state.cells.with(keys);
+    const { cells, added } = grow(state.cells);
     const flagsChanged =
       flags.isServerSynchronized !== state.isServerSynchronized ||
       flags.hasServerSyncError !== state.hasServerSyncError ||

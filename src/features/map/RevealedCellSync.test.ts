@@ -6,6 +6,7 @@ import { s2CellKey } from "../../core/models/cellGrid";
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from "../../platform/memory";
 import type { FogBounds } from "./fog/FogCamera";
 import {
+  allKeysReplyKeys,
   RevealedCellSync,
   S2_ALL_KEYS_PATH,
   S2_VISIBLE_PATH,
@@ -257,6 +258,51 @@ describe("the complete-set fetch and activation", () => {
     await first;
     expect(notifier.state.userId).toBeNull();
     expect(notifier.state.cells.size).toBe(0);
+  });
+});
+
+describe("reading a complete-set reply from its text", () => {
+  const read = (text: string) => allKeysReplyKeys(text, () => undefined);
+
+  it.each([
+    ["the usual form", '{"keys":["4_1_2","4_-3_4"]}', ["4_1_2", "4_-3_4"]],
+    ["spaces and line breaks", ' {\n "keys" : [ "4_1_2" ,\t"4_5_6" ] }\n', ["4_1_2", "4_5_6"]],
+    ["an empty list", '{"keys":[]}', []],
+    ["no keys member", '{"count":0}', []],
+    ["keys null", '{"keys":null}', []],
+    ["another member after keys", '{"keys":["4_1_2"],"total":1}', ["4_1_2"]],
+    ["another member before keys", '{"total":1,"keys":["4_1_2"]}', ["4_1_2"]],
+    ["an escaped key", '{"keys":["4_1_\\u0032"]}', ["4_1_2"]],
+    ["a repeated keys member: the last one counts", '{"keys":["4_1_2"],"keys":["4_7_8"]}', ["4_7_8"]],
+    ["texts that name no cell are skipped", '{"keys":["4_1_2","x","4_01_2","4_-0_1","4_1_2_"]}', ["4_1_2"]],
+    ["a cell far outside the grid's range", '{"keys":["4_9999999_1","4_1_2"]}', ["4_9999999_1", "4_1_2"]],
+  ])("%s reads as the decoded reply does", async (_name, text, keys) => {
+    expect([...(await read(text))]).toEqual(keys);
+    expect(await allKeysReplyKeys(JSON.parse(text), () => undefined)).toEqual(keys);
+  });
+
+  it.each([
+    ["a number among the keys", '{"keys":["4_1_2",7]}', /keys\[1\] is not a string/],
+    ["keys not a list", '{"keys":"4_1_2"}', /keys is not a list/],
+    ["a list, not an object", '["4_1_2"]', /not an object/],
+    ["a cut-off text", '{"keys":["4_1_2","4_3', /not valid JSON/],
+    ["a trailing comma", '{"keys":["4_1_2",]}', /not valid JSON/],
+    ["text after the object", '{"keys":["4_1_2"]} x', /not valid JSON/],
+    ["an empty body", "", /not an object/],
+  ])("%s fails the attempt", async (_name, text, error) => {
+    await expect(read(text)).rejects.toThrow(error);
+  });
+
+  it("reads a long list in slices, pausing between them, and keeps every key in order", async () => {
+    const keys = Array.from({ length: 30_000 }, (_, i) => `4_${i}_${-i}`);
+    let pauses = 0;
+    const got = await allKeysReplyKeys(
+      JSON.stringify({ keys }),
+      () => undefined,
+      async () => void pauses++,
+    );
+    expect([...got]).toEqual(keys);
+    expect(pauses).toBeGreaterThan(1);
   });
 });
 

@@ -1,8 +1,16 @@
 import type { ApiClient } from "../../core/api/ApiClient";
 import type { S2PrincipalToken } from "../../core/fog/S2PrincipalToken";
+import { CellKeyList } from "../../core/fog/RevealedCells";
 import type { S2RevealedCellsNotifier } from "../../core/fog/S2RevealedCellsNotifier";
-import { cellColumnOf, cellRowOf, parseCellKeyInto, s2CellKey } from "../../core/models/cellGrid";
+import {
+  cellColumnOf,
+  cellRowOf,
+  parseCellKeyAt,
+  parseCellKeyInto,
+  s2CellKey,
+} from "../../core/models/cellGrid";
 import type { LatLng } from "../../core/models/walk";
+import { DecodeError, parseJson } from "../../core/utils/json";
 import { realToText } from "../../core/utils/numberText";
 import { delay, type Timers } from "../../platform/timers";
 import type { FogBounds } from "./fog/FogCamera";
@@ -62,16 +70,30 @@ function isCellKey(key: string): boolean {
 
 /** Keys of a complete-set reply checked between two pauses. */
 const KEY_CHECK_SLICE = 20_000;
+/** Characters of a complete-set reply's text read between two pauses. */
+const TEXT_SLICE_CHARS = 128 * 1024;
 
 /**
  * The "keys" of a complete-set reply: a list of strings, or absent or null for none. A long
  * list is checked in slices with `pause` between them, so the page stays responsive.
+ *
+ * `data` may also be the reply's text: the usual form, one "keys" member holding plain
+ * strings, is then read in slices straight from the text into a compact list, so a million
+ * keys never become one long parse; any other text is decoded whole and read as above.
  */
 export async function allKeysReplyKeys(
   data: unknown,
   log: (message: string) => void,
   pause: () => Promise<void> = () => Promise.resolve(),
-): Promise<string[]> {
+): Promise<string[] | CellKeyList> {
+  if (typeof data === "string") {
+    const read = await readAllKeysText(data, pause);
+    if (read !== null) {
+      if (read.skipped > 0) log(`_fetchAllS2Cells: skipped ${read.skipped} entries that are not cell keys`);
+      return read.keys;
+    }
+    data = decodeReplyText(data);
+  }
   if (data === null || typeof data !== "object" || Array.isArray(data)) {
     throw new Error("s2/all-keys: the reply is not an object");
   }
@@ -91,6 +113,79 @@ export async function allKeysReplyKeys(
   if (valid.length < keys.length)
     log(`_fetchAllS2Cells: skipped ${keys.length - valid.length} entries that are not cell keys`);
   return valid;
+}
+
+function decodeReplyText(text: string): unknown {
+  if (text.trim() === "") return null;
+  try {
+    return parseJson(text);
+  } catch {
+    throw new DecodeError(`GET ${S2_ALL_KEYS_PATH}`, "the reply is not valid JSON");
+  }
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COMMA = 44;
+
+function skipSpace(text: string, i: number): number {
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c !== 32 && c !== 10 && c !== 13 && c !== 9) return i;
+    i++;
+  }
+}
+
+/**
+ * Reads `{"keys": ["…", …]}` (spaces allowed, strings without escapes) from the text in
+ * slices; null when the text has any other form, which the whole decode then reads (and
+ * judges) as it would any reply.
+ */
+async function readAllKeysText(
+  text: string,
+  pause: () => Promise<void>,
+): Promise<{ keys: CellKeyList; skipped: number } | null> {
+  let i = skipSpace(text, 0);
+  if (text.charCodeAt(i) !== 123) return null;
+  i = skipSpace(text, i + 1);
+  if (!text.startsWith('"keys"', i)) return null;
+  i = skipSpace(text, i + 6);
+  if (text.charCodeAt(i) !== 58) return null;
+  i = skipSpace(text, i + 1);
+  if (text.charCodeAt(i) !== 91) return null;
+  i = skipSpace(text, i + 1);
+  const keys = new CellKeyList();
+  let skipped = 0;
+  let sliceEnd = i + TEXT_SLICE_CHARS;
+  if (text.charCodeAt(i) !== 93) {
+    for (;;) {
+      if (text.charCodeAt(i) !== QUOTE) return null;
+      const start = i + 1;
+      let end = start;
+      for (;;) {
+        const c = text.charCodeAt(end);
+        // An escape, a control character or the end of the text: the whole decode decides.
+        if (c === BACKSLASH || c < 32 || Number.isNaN(c)) return null;
+        if (c === QUOTE) break;
+        end++;
+      }
+      // Read in place: a key text per cell would leave a million strings to collect.
+      if (parseCellKeyAt(text, start, end, scratchCell)) keys.addCell(scratchCell.row, scratchCell.column);
+      else skipped++;
+      i = skipSpace(text, end + 1);
+      const next = text.charCodeAt(i);
+      if (next === 93) break;
+      if (next !== COMMA) return null;
+      i = skipSpace(text, i + 1);
+      if (i >= sliceEnd) {
+        await pause();
+        sliceEnd = i + TEXT_SLICE_CHARS;
+      }
+    }
+  }
+  i = skipSpace(text, i + 1);
+  if (text.charCodeAt(i) !== 125) return null;
+  return skipSpace(text, i + 1) === text.length ? { keys, skipped } : null;
 }
 
 type WalkCell = { row: number; column: number };
@@ -177,7 +272,8 @@ export class RevealedCellSync {
         }
         const api = this._deps.api();
         if (!this.isCurrentRequest(token)) return;
-        const reply = await api.get(S2_ALL_KEYS_PATH);
+        // Its text is read here in slices: a large set would otherwise be one long parse.
+        const reply = await api.get(S2_ALL_KEYS_PATH, { replyAsText: true });
         if (!this.isCurrentRequest(token)) return;
         const keys = await allKeysReplyKeys(reply.data, this._deps.log, () => this._deps.notifier.pause());
         if (!this.isCurrentRequest(token)) return;
