@@ -3,7 +3,7 @@
 // speed and with the CPU throttled 4× to stand for a mid-range phone.
 import type { Page } from "playwright-core";
 import { closeBrowser, launch } from "../e2e/browser.ts";
-import type { SceneSpec } from "../src/test-support/fogHarnessSpec.ts";
+import type { MercatorCameraSpec, SceneSpec } from "../src/test-support/fogHarnessSpec.ts";
 import { startFogHarness } from "./fogHarnessServer.ts";
 import { runHistoryBench } from "./historyBench.ts";
 import { runMapBench } from "./mapBench.ts";
@@ -36,6 +36,12 @@ function scene(zoom: number, walk: boolean): SceneSpec {
     camera: { kind: "mercator", ...CENTER, zoom },
     ...(walk ? { walk: { seed: 7, revealedShare: 0.3, dissolving: 4 } } : {}),
   };
+}
+
+/** The same scene a hair closer in: the same cells, but every grid line moves. */
+function nudged(sceneSpec: SceneSpec): SceneSpec {
+  const camera = sceneSpec.camera as MercatorCameraSpec;
+  return { ...sceneSpec, camera: { ...camera, zoom: camera.zoom + 1e-4 } };
 }
 
 /** The zoom at which the view shows as many cells as asked, without going over. */
@@ -100,7 +106,8 @@ async function runFogBench(): Promise<number> {
 
   console.log(
     `fog paint in headless Chromium, ${WIDTH}×${HEIGHT} CSS px at DPR ${PIXEL_RATIO} ` +
-      `(${WIDTH * PIXEL_RATIO}×${HEIGHT * PIXEL_RATIO} device px); a frame = clear + paint + finished raster`,
+      `(${WIDTH * PIXEL_RATIO}×${HEIGHT * PIXEL_RATIO} device px); a frame = clear + paint + finished raster; ` +
+      "the fast frames repeat a still view whose cells dissolve, the line below them a view that changes",
   );
   for (const workload of workloads) {
     const sceneSpec = scene(await zoomFor(page, workload.cells), true);
@@ -115,7 +122,11 @@ async function runFogBench(): Promise<number> {
     // collected in the middle of the fast frames.
     const results = new Map<
       number,
-      { fast: ReturnType<typeof stats>; reference?: ReturnType<typeof stats> }
+      {
+        fast: ReturnType<typeof stats>;
+        fresh: ReturnType<typeof stats>;
+        reference?: ReturnType<typeof stats>;
+      }
     >();
     for (const rate of [1, THROTTLE]) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -124,7 +135,13 @@ async function runFogBench(): Promise<number> {
         sceneSpec,
         workload.frames.fast,
       ] as const);
-      results.set(rate, { fast: stats(times) });
+      // A view that changes every frame (a zoom, say) draws every pixel anew.
+      const fresh = await page.evaluate(([s, n, a]) => window.fogHarness.measure(s, "fast", n, 20, a), [
+        sceneSpec,
+        workload.frames.fast,
+        nudged(sceneSpec),
+      ] as const);
+      results.set(rate, { fast: stats(times), fresh: stats(fresh) });
     }
     for (const rate of [1, THROTTLE]) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -135,8 +152,9 @@ async function runFogBench(): Promise<number> {
       results.get(rate)!.reference = stats(times);
     }
     for (const rate of [1, THROTTLE]) {
-      const { fast, reference } = results.get(rate)! as {
+      const { fast, fresh, reference } = results.get(rate)! as {
         fast: ReturnType<typeof stats>;
+        fresh: ReturnType<typeof stats>;
         reference: ReturnType<typeof stats>;
       };
       const speedMedian = reference.median / fast.median;
@@ -146,6 +164,9 @@ async function runFogBench(): Promise<number> {
           `${pad(`${ms(fast.median)} / ${ms(fast.p95)}`, 26)}` +
           `${pad(`${ms(reference.median)} / ${ms(reference.p95)}`, 30)}` +
           `${speedMedian.toFixed(1)}× median, ${speedP95.toFixed(1)}× p95`,
+      );
+      console.log(
+        `  ${pad("", 14)}${pad(`${ms(fresh.median)} / ${ms(fresh.p95)}`, 26)}fast, with the view changing every frame`,
       );
       if (workload.cells === 50000) {
         const limit = rate === 1 ? TARGET_WIDE_P95_MS : TARGET_WIDE_THROTTLED_P95_MS;

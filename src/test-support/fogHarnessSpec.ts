@@ -53,8 +53,17 @@ export type PixelComparison = {
 
 export interface FogHarnessApi {
   describe(sceneSpec: SceneSpec): { visibleCells: number; revealed: number; dissolving: number };
-  /** Milliseconds of each frame: clearing, painting and finishing the drawing. */
-  measure(sceneSpec: SceneSpec, kind: PainterKind, frames: number, warmup: number): number[];
+  /**
+   * Milliseconds of each frame: clearing, painting and finishing the drawing. With `alternate`
+   * the frames take turns between the two scenes, so that none repeats the frame before it.
+   */
+  measure(
+    sceneSpec: SceneSpec,
+    kind: PainterKind,
+    frames: number,
+    warmup: number,
+    alternate?: SceneSpec,
+  ): number[];
   /** One premultiplied RGBA pixel of a painter's frame at device pixel (x, y). */
   pixel(sceneSpec: SceneSpec, kind: PainterKind, x: number, y: number): number[];
   /** How far the fast painter's premultiplied pixels stray from the reference's. */

@@ -237,14 +237,21 @@ const harness: FogHarnessApi = {
     };
   },
 
-  measure(sceneSpec: SceneSpec, kind: PainterKind, frames: number, warmup: number): number[] {
+  measure(
+    sceneSpec: SceneSpec,
+    kind: PainterKind,
+    frames: number,
+    warmup: number,
+    alternate?: SceneSpec,
+  ): number[] {
     const scene = sceneFor(sceneSpec);
+    const other = alternate ? sceneFor(alternate) : scene;
     sizeCanvas(sceneSpec);
     const times: number[] = [];
     for (let i = 0; i < warmup + frames; i++) {
       flush();
       const start = performance.now();
-      paintOnce(scene, kind);
+      paintOnce(i % 2 === 0 ? scene : other, kind);
       flush();
       if (i >= warmup) times.push(performance.now() - start);
     }
