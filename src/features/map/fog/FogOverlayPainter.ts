@@ -337,8 +337,9 @@ export class FogOverlayPainter {
       res.keepFrame(columns, rows, width, height);
     }
     for (let i = 0; i < dissolving.length; i += 3) {
-      rasterizeDissolving(res, dissolving[i]!, dissolving[i + 1]!, dissolving[i + 2]!);
+      // Noted first, so that even a cell drawn half-way is cleared from the kept frame.
       res.noteDissolved(dissolving[i]!, dissolving[i + 1]!);
+      rasterizeDissolving(res, dissolving[i]!, dissolving[i + 1]!, dissolving[i + 2]!);
     }
     ctx.putImageData(res.image!, x, y, 0, 0, width, height);
   }
