@@ -27,6 +27,11 @@ export type HttpRequest = {
   readonly headers: Readonly<Record<string, string>>;
   readonly body: HttpRequestBody | null;
   readonly timeouts: HttpTimeouts;
+  /**
+   * "bytes": a very large success reply is wanted as its bytes, received off the page's
+   * thread where the adapter can; an adapter that cannot gives the text as always.
+   */
+  readonly replyAs?: "text" | "bytes";
 };
 
 /** Any status is a reply; telling success from failure is the caller's business. */
@@ -34,7 +39,10 @@ export type HttpReply = {
   readonly status: number;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
+  /** The body as text; empty when it came as `bytes`. */
   readonly text: string;
+  /** The body of a 2xx reply to a request with `replyAs: "bytes"`, when the adapter gave bytes. */
+  readonly bytes?: Uint8Array;
 };
 
 export type HttpFailureKind =
@@ -48,7 +56,7 @@ export class HttpTransportError extends Error {
   constructor(
     readonly kind: HttpFailureKind,
     readonly requestSent: boolean,
-    detail: string,
+    readonly detail: string,
     options?: { cause?: unknown },
   ) {
     super(`HTTP transport: ${kind}: ${detail}`, options);

@@ -504,10 +504,12 @@ describe("ApiClient", () => {
         { status: 404, text: '{"detail": "gone"}' },
       ),
     });
-    expect((await settle(h, h.client.get("/api/v1/t", { replyAsText: true }))).value?.data).toBe(
+    expect((await settle(h, h.client.get("/api/v1/t", { rawReply: true }))).value?.data).toBe(
       '{"keys": ["4_1_2"]}',
     );
-    const failed = await settle(h, h.client.get("/api/v1/t", { replyAsText: true }));
+    // The transport is asked for the bytes, which a transport that cannot give them ignores.
+    expect(h.seen[0]!.request.replyAs).toBe("bytes");
+    const failed = await settle(h, h.client.get("/api/v1/t", { rawReply: true }));
     expect((failed.error as ApiError).data).toEqual({ detail: "gone" });
   });
 

@@ -27,15 +27,17 @@ export type ApiRequestOptions = {
   /** Sent as "Idempotency-Key"; the server acts once, so the request may be repeated. */
   idempotencyKey?: string;
   /**
-   * A success reply's body is handed over as its text, undecoded, for a caller that reads a
-   * very large reply in slices itself. An error reply is decoded as always.
+   * A success reply's body is handed over undecoded, for a caller that reads a very large
+   * reply in slices itself: as bytes where the transport received them off the page's
+   * thread, else as text. An error reply is decoded as always. Only for a request that may
+   * be repeated (the browser may send it again when its worker cannot run).
    */
-  replyAsText?: boolean;
+  rawReply?: boolean;
 };
 
 export type ApiResponse = {
   readonly status: number;
-  /** The body decoded by parseJson; null for an empty body; the text itself with `replyAsText`. */
+  /** The body decoded by parseJson; null for an empty body; with `rawReply` its text or bytes. */
   readonly data: unknown;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
@@ -220,7 +222,7 @@ export class ApiClient {
     }
     const config: AxiosRequestConfig = { method, url: path, data: body, headers, pmFlags: flags };
     if (options.query) config.pmQuery = options.query;
-    if (options.replyAsText) config.pmReplyAsText = true;
+    if (options.rawReply) config.pmRawReply = true;
     if (options.timeoutMs !== undefined) {
       const t = options.timeoutMs;
       config.pmTimeouts = { connectMs: t, sendMs: t, receiveMs: t };

@@ -23,8 +23,8 @@ declare module "axios" {
     pmFlags?: RequestFlags;
     pmQuery?: QueryParams;
     pmTimeouts?: HttpTimeouts;
-    /** A success reply's data is its body text, not decoded. */
-    pmReplyAsText?: boolean;
+    /** A success reply's data is its body, undecoded: text, or bytes where the transport gave them. */
+    pmRawReply?: boolean;
   }
 }
 

@@ -66,6 +66,7 @@ export function transportAdapter(
       headers: plainHeaders(config.headers, body?.type === "multipart"),
       body,
       timeouts: config.pmTimeouts ?? defaultTimeouts,
+      ...(config.pmRawReply ? { replyAs: "bytes" as const } : {}),
     };
     let reply;
     try {
@@ -93,8 +94,8 @@ export function transportAdapter(
       });
     }
     let data: unknown = null;
-    if (config.pmReplyAsText) {
-      data = reply.text;
+    if (config.pmRawReply) {
+      data = reply.bytes ?? reply.text;
     } else if (reply.text.trim() !== "") {
       try {
         data = parseJson(reply.text);

@@ -48,8 +48,11 @@ const UNDERSCORE = 95;
 // Longer numbers cannot be rows or columns of this grid and would lose integer precision.
 const MAX_DIGITS = 12;
 
+/** Text to read character codes from: a string, or a view of bytes that answers the same way. */
+export type CharSource = { readonly length: number; charCodeAt(index: number): number };
+
 /** Reads one canonical decimal integer from `start` up to `end`; returns the index after it, or -1. */
-function readCanonicalInt(key: string, start: number, end: number, out: { value: number }): number {
+function readCanonicalInt(key: CharSource, start: number, end: number, out: { value: number }): number {
   let i = start;
   let negative = false;
   if (key.charCodeAt(i) === MINUS) {
@@ -84,7 +87,7 @@ export function parseCellKeyInto(key: string, out: CellCoordinates): boolean {
 }
 
 /** As `parseCellKeyInto`, for the key that is the text from `start` to `end` (a part of a longer text). */
-export function parseCellKeyAt(text: string, start: number, end: number, out: CellCoordinates): boolean {
+export function parseCellKeyAt(text: CharSource, start: number, end: number, out: CellCoordinates): boolean {
   if (end - start < 5 || text.charCodeAt(start) !== 52 || text.charCodeAt(start + 1) !== UNDERSCORE)
     return false;
   let i = readCanonicalInt(text, start + 2, end, scratch);

@@ -262,7 +262,7 @@ describe("the complete-set fetch and activation", () => {
 });
 
 describe("reading a complete-set reply from its text", () => {
-  const read = (text: string) => allKeysReplyKeys(text, () => undefined);
+  const read = (reply: string | Uint8Array) => allKeysReplyKeys(reply, () => undefined);
 
   it.each([
     ["the usual form", '{"keys":["4_1_2","4_-3_4"]}', ["4_1_2", "4_-3_4"]],
@@ -276,8 +276,11 @@ describe("reading a complete-set reply from its text", () => {
     ["a repeated keys member: the last one counts", '{"keys":["4_1_2"],"keys":["4_7_8"]}', ["4_7_8"]],
     ["texts that name no cell are skipped", '{"keys":["4_1_2","x","4_01_2","4_-0_1","4_1_2_"]}', ["4_1_2"]],
     ["a cell far outside the grid's range", '{"keys":["4_9999999_1","4_1_2"]}', ["4_9999999_1", "4_1_2"]],
-  ])("%s reads as the decoded reply does", async (_name, text, keys) => {
+    ["a key of other letters", '{"keys":["4_1_2","клетка"]}', ["4_1_2"]],
+    ["other letters after the keys", '{"keys":["4_1_2"],"note":"é"}', ["4_1_2"]],
+  ])("%s reads as the decoded reply does, from text and from bytes", async (_name, text, keys) => {
     expect([...(await read(text))]).toEqual(keys);
+    expect([...(await read(new TextEncoder().encode(text)))]).toEqual(keys);
     expect(await allKeysReplyKeys(JSON.parse(text), () => undefined)).toEqual(keys);
   });
 
@@ -291,6 +294,11 @@ describe("reading a complete-set reply from its text", () => {
     ["an empty body", "", /not an object/],
   ])("%s fails the attempt", async (_name, text, error) => {
     await expect(read(text)).rejects.toThrow(error);
+    await expect(read(new TextEncoder().encode(text))).rejects.toThrow(error);
+  });
+
+  it("bytes that are not UTF-8 fail the attempt", async () => {
+    await expect(read(Uint8Array.of(123, 0xff, 125))).rejects.toThrow(/not valid JSON/);
   });
 
   it("reads a long list in slices, pausing between them, and keeps every key in order", async () => {

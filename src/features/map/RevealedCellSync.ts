@@ -5,6 +5,7 @@ import type { S2RevealedCellsNotifier } from "../../core/fog/S2RevealedCellsNoti
 import {
   cellColumnOf,
   cellRowOf,
+  type CharSource,
   parseCellKeyAt,
   parseCellKeyInto,
   s2CellKey,
@@ -77,7 +78,7 @@ const TEXT_SLICE_CHARS = 128 * 1024;
  * The "keys" of a complete-set reply: a list of strings, or absent or null for none. A long
  * list is checked in slices with `pause` between them, so the page stays responsive.
  *
- * `data` may also be the reply's text: the usual form, one "keys" member holding plain
+ * `data` may also be the reply's text or bytes: the usual form, one "keys" member holding plain
  * strings, is then read in slices straight from the text into a compact list, so a million
  * keys never become one long parse; any other text is decoded whole and read as above.
  */
@@ -86,13 +87,13 @@ export async function allKeysReplyKeys(
   log: (message: string) => void,
   pause: () => Promise<void> = () => Promise.resolve(),
 ): Promise<string[] | CellKeyList> {
-  if (typeof data === "string") {
-    const read = await readAllKeysText(data, pause);
+  if (typeof data === "string" || data instanceof Uint8Array) {
+    const read = await readAllKeysText(typeof data === "string" ? data : new ByteChars(data), pause);
     if (read !== null) {
       if (read.skipped > 0) log(`_fetchAllS2Cells: skipped ${read.skipped} entries that are not cell keys`);
       return read.keys;
     }
-    data = decodeReplyText(data);
+    data = decodeReplyText(typeof data === "string" ? data : utf8Text(data));
   }
   if (data === null || typeof data !== "object" || Array.isArray(data)) {
     throw new Error("s2/all-keys: the reply is not an object");
@@ -115,6 +116,27 @@ export async function allKeysReplyKeys(
   return valid;
 }
 
+/** A reply's bytes read as character codes; a byte outside ASCII is never a key's or the form's. */
+class ByteChars implements CharSource {
+  constructor(private readonly _bytes: Uint8Array) {}
+
+  get length(): number {
+    return this._bytes.length;
+  }
+
+  charCodeAt(index: number): number {
+    return index < this._bytes.length ? this._bytes[index]! : Number.NaN;
+  }
+}
+
+function utf8Text(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    throw new DecodeError(`GET ${S2_ALL_KEYS_PATH}`, "the reply is not valid JSON");
+  }
+}
+
 function decodeReplyText(text: string): unknown {
   if (text.trim() === "") return null;
   try {
@@ -124,11 +146,12 @@ function decodeReplyText(text: string): unknown {
   }
 }
 
+const KEYS_MEMBER = '"keys"';
 const QUOTE = 34;
 const BACKSLASH = 92;
 const COMMA = 44;
 
-function skipSpace(text: string, i: number): number {
+function skipSpace(text: CharSource, i: number): number {
   for (;;) {
     const c = text.charCodeAt(i);
     if (c !== 32 && c !== 10 && c !== 13 && c !== 9) return i;
@@ -142,14 +165,15 @@ function skipSpace(text: string, i: number): number {
  * judges) as it would any reply.
  */
 async function readAllKeysText(
-  text: string,
+  text: CharSource,
   pause: () => Promise<void>,
 ): Promise<{ keys: CellKeyList; skipped: number } | null> {
   let i = skipSpace(text, 0);
   if (text.charCodeAt(i) !== 123) return null;
   i = skipSpace(text, i + 1);
-  if (!text.startsWith('"keys"', i)) return null;
-  i = skipSpace(text, i + 6);
+  for (let k = 0; k < KEYS_MEMBER.length; k++)
+    if (text.charCodeAt(i + k) !== KEYS_MEMBER.charCodeAt(k)) return null;
+  i = skipSpace(text, i + KEYS_MEMBER.length);
   if (text.charCodeAt(i) !== 58) return null;
   i = skipSpace(text, i + 1);
   if (text.charCodeAt(i) !== 91) return null;
@@ -273,7 +297,7 @@ export class RevealedCellSync {
         const api = this._deps.api();
         if (!this.isCurrentRequest(token)) return;
         // Its text is read here in slices: a large set would otherwise be one long parse.
-        const reply = await api.get(S2_ALL_KEYS_PATH, { replyAsText: true });
+        const reply = await api.get(S2_ALL_KEYS_PATH, { rawReply: true });
         if (!this.isCurrentRequest(token)) return;
         const keys = await allKeysReplyKeys(reply.data, this._deps.log, () => this._deps.notifier.pause());
         if (!this.isCurrentRequest(token)) return;
