@@ -65,6 +65,23 @@ describe("a walk on the map", () => {
     await context.close();
   });
 
+  it("a double tap on the goal sheet starts one walk and the second tap lands on nothing beneath", async () => {
+    const { context, page } = await mapPhone("/map", START);
+    await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
+    await page.getByRole("button", { name: "Start Walking" }).click();
+    const tutorial = page.getByRole("button", { name: "Got it" });
+    const noGoal = page.getByRole("button", { name: "Just walk — no goal" });
+    await Promise.race([tutorial.waitFor({ timeout: 10_000 }), noGoal.waitFor({ timeout: 10_000 })]);
+    if (await tutorial.isVisible()) await tutorial.click();
+    await noGoal.dblclick();
+    await page.locator("[data-walk-panel]").waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).pathname, "/map");
+    const sessions = (await backend.get<WalkLog>("/__control/walks")).sessions;
+    assert.equal(sessions.length, 1);
+    await context.close();
+  });
+
   it("the back key during a walk asks first: Keep Walking keeps it, Stop Walk ends it; the map credits its tiles", async () => {
     const { context, page } = await mapPhone("/map", START);
     await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });

@@ -12,7 +12,12 @@ import { backGuards } from "../core/navigation/backGuards";
 import { navigatorKey } from "../core/navigation/navigatorKey";
 import { routerNavigator } from "../core/navigation/routerNavigator";
 import { interceptHistoryBack } from "../core/navigation/backRule";
-import { isHistoryFloor, leaveHistoryFloor, nativeFloorHistory } from "../core/navigation/historyFloor";
+import {
+  isHistoryFloor,
+  leaveHistoryFloor,
+  nativeFloorHistory,
+  type FloorLocation,
+} from "../core/navigation/historyFloor";
 import { log } from "../core/utils/logger";
 import { ModalHost } from "../core/widgets/ModalHost";
 import { modalStack } from "../core/widgets/modalStack";
@@ -60,7 +65,15 @@ function RouterChrome({ children }: { children: ReactNode }) {
   useEffect(() => {
     const history = router.history;
     const unblock = history.block({
-      blockerFn: ({ action, currentLocation, nextLocation }) => {
+      blockerFn: ({
+        action,
+        currentLocation,
+        nextLocation,
+      }: {
+        action: string;
+        currentLocation: FloorLocation;
+        nextLocation: { state: unknown };
+      }) => {
         if (action === "BACK" && interceptHistoryBack(modalStack, backGuards)) return true;
         // The browser's back (or a jump in its history list) reached the entry beneath the
         // first page: the router is told of the parent pushed there instead.
