@@ -19,14 +19,16 @@ export function isFollowUp(first: Press, next: Press): boolean {
 /**
  * A sheet closes on the first tap of a double tap; the second would land on whatever lay
  * beneath it (the tab bar under a sheet's last option) and act there. Takes the click of
- * that second press before the page sees it; any other press, and every press once the
- * window has passed, goes through.
+ * that second press before the page sees it, when the next press is that second one; any
+ * other press, every press after it and every press once the window has passed go through.
  */
 export function swallowFollowUpTap(target: EventTarget, first: Press, timers: Timers): void {
   let swallowClick = false;
+  // Only the next press can be the second of the double tap.
   const onPress = (event: Event) => {
     const { clientX, clientY, timeStamp } = event as PointerEvent;
     swallowClick = isFollowUp(first, { x: clientX, y: clientY, time: timeStamp });
+    target.removeEventListener("pointerdown", onPress, true);
   };
   const onClick = (event: Event) => {
     if (!swallowClick) return;
