@@ -26,8 +26,11 @@ const TARGET_STILL_BUSY: Record<number, number> = { 1: 0.05, [THROTTLE]: 0.2 };
 /** The main thread's time per GPS fix of a walk with the map shown, by CPU throttle. */
 const TARGET_FIX_MS: Record<number, number> = { 1: 4, [THROTTLE]: 16 };
 const STILL_SECONDS = 10;
-const WALK_FIXES = 16;
 const FIX_EVERY_MS = 500;
+/** The walk figure's fixes come in spans of this many, each after a span as long without any. */
+const FIXES_PER_SPAN = 2;
+const WALK_SPANS = 12;
+const WALK_FIXES = FIXES_PER_SPAN * WALK_SPANS;
 /** The splash screen's minimum time, which every start passes through first. */
 const SPLASH_MS = 2200;
 
@@ -286,7 +289,10 @@ async function stillFigure(page: Page, cdp: CDPSession, rate: number): Promise<n
 /**
  * A walk north along a street the player has walked (so no fix reveals a cell and the count
  * stays exact), a fix every half second. The walk's own time without fixes (its clock tick,
- * the fusion's predictions) is measured before and after and taken off.
+ * the fusion's predictions, the markers' animation) is taken off: each span of fixes follows
+ * a span as long without any, so a drift or a burst of that background (a tile, a fetch, a
+ * save) lands on both sides alike rather than on a few seconds measured before or after.
+ * Each span lasts whole seconds, so the walk's clock ticks as often in either.
  */
 async function walkFigure(
   context: BrowserContext,
@@ -315,38 +321,59 @@ async function walkFigure(
     await fix();
     await page.waitForTimeout(FIX_EVERY_MS);
   }
-  // The walk's own busy share without fixes, over as long before them as after them: their
-  // mean is taken off, so a drift of the background over the run cancels out.
-  const idleRateOver = async (ms: number) => {
+  await page.waitForTimeout(3000);
+
+  const pointsBefore = await routePoints(page);
+  const busyOver = async (span: () => Promise<void>) => {
     const start = await taskMs(cdp);
     const wall = Date.now();
-    await page.waitForTimeout(ms);
-    return ((await taskMs(cdp)) - start) / (Date.now() - wall);
+    await span();
+    return { busy: (await taskMs(cdp)) - start, wall: Date.now() - wall };
   };
-  await page.waitForTimeout(3000);
-  const idleBefore = await idleRateOver(6000);
-
-  const fixStart = await taskMs(cdp);
-  const fixWall = Date.now();
-  for (let i = 0; i < WALK_FIXES; i++) {
-    await fix();
-    await page.waitForTimeout(FIX_EVERY_MS);
+  let fixBusy = 0;
+  let fixWall = 0;
+  let idleBusy = 0;
+  let idleWall = 0;
+  for (let i = 0; i < WALK_SPANS; i++) {
+    const idle = await busyOver(() => page.waitForTimeout(FIXES_PER_SPAN * FIX_EVERY_MS));
+    idleBusy += idle.busy;
+    idleWall += idle.wall;
+    const fixes = await busyOver(async () => {
+      for (let f = 0; f < FIXES_PER_SPAN; f++) {
+        await fix();
+        await page.waitForTimeout(FIX_EVERY_MS);
+      }
+    });
+    fixBusy += fixes.busy;
+    fixWall += fixes.wall;
   }
-  const fixBusy = (await taskMs(cdp)) - fixStart;
-  const fixMs = Date.now() - fixWall;
   await page.waitForTimeout(1000);
-  const idleRate = (idleBefore + (await idleRateOver(6000))) / 2;
-  const perFix = (fixBusy - idleRate * fixMs) / WALK_FIXES;
+  // A figure per fix holds only if every fix reached the walk (a dropped fix costs little).
+  const added = (await routePoints(page)) - pointsBefore;
+  if (added !== WALK_FIXES)
+    throw new Error(`map bench: ${WALK_FIXES} fixes added ${added} points to the walk's route line`);
+  const idleRate = idleBusy / idleWall;
+  const perFix = (fixBusy - idleRate * fixWall) / WALK_FIXES;
   const count = await page.evaluate(() => (window as unknown as Hooked).__pathmereE2E.map.revealedCount());
   console.log(
     `${INDENT}walk with the map shown (${count} cells): main thread ${f1(perFix)} ms per fix ` +
-      `(${WALK_FIXES} fixes, ${(idleRate * 100).toFixed(1)} % busy between fixes taken off)`,
+      `(${WALK_FIXES} fixes in ${WALK_SPANS} spans, each after a span without; ` +
+      `${(idleRate * 100).toFixed(1)} % busy without fixes taken off)`,
   );
   // Delivered, so the next start opens no resume offer.
   await page.locator("[data-walk-panel]").getByRole("button", { name: "Stop" }).click();
   await page.getByRole("dialog").filter({ hasText: "Walk Complete!" }).waitFor({ timeout: 30_000 });
   const limit = TARGET_FIX_MS[rate]!;
   return target(`main thread per fix under ${limit} ms`, perFix < limit);
+}
+
+/** The points the walk's route line shows (its polylines continue one another from a shared point). */
+function routePoints(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const lines = [...document.querySelectorAll<SVGPolylineElement>("[data-main-map] svg polyline")];
+    const points = lines.reduce((n, line) => n + line.points.numberOfItems, 0);
+    return lines.length === 0 ? 0 : points - (lines.length - 1);
+  });
 }
 
 /** Runs the map benchmark in `browser`; answers the number of targets missed. */
