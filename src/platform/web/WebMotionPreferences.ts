@@ -14,11 +14,13 @@ export class WebMotionPreferences implements MotionPreferences {
   private _textScale: number | null = null;
   private readonly _textScaleListeners = new ListenerSet<void>();
   private _probe: { element: HTMLElement; observer: ResizeObserver } | null = null;
+  // One query, kept: its answer stays live, and making one for each read cost every render.
+  private _reduceMotionQuery: MediaQueryList | null = null;
 
   constructor(private readonly _window: Window = window) {}
 
   reduceMotion(): boolean {
-    return this._window.matchMedia(REDUCE_MOTION_QUERY).matches;
+    return this._query().matches;
   }
 
   textScale(): number {
@@ -27,7 +29,7 @@ export class WebMotionPreferences implements MotionPreferences {
   }
 
   onChange(listener: () => void): () => void {
-    const query = this._window.matchMedia(REDUCE_MOTION_QUERY);
+    const query = this._query();
     query.addEventListener("change", listener);
     const unsubscribe = this._textScaleListeners.add(listener);
     this._watchTextScale();
@@ -36,6 +38,11 @@ export class WebMotionPreferences implements MotionPreferences {
       unsubscribe();
       if (this._textScaleListeners.size === 0) this._unwatchTextScale();
     };
+  }
+
+  private _query(): MediaQueryList {
+    this._reduceMotionQuery ??= this._window.matchMedia(REDUCE_MOTION_QUERY);
+    return this._reduceMotionQuery;
   }
 
   private _readTextScale(): number {

@@ -3,7 +3,7 @@ import inventorySvg from "@material-design-icons/svg/filled/inventory_2.svg?raw"
 import fireSvg from "@material-design-icons/svg/filled/local_fire_department.svg?raw";
 import navigationSvg from "@material-design-icons/svg/filled/navigation.svg?raw";
 import { useAtomValue, useStore } from "jotai";
-import { Suspense, lazy, useEffect, useRef, useState } from "react";
+import { Suspense, lazy, memo, useEffect, useRef, useState } from "react";
 import { Endpoints } from "../../../core/api/Endpoints";
 import { CollectTreasureResponse, type TreasureMarkerModel } from "../../../core/models/treasure";
 import type { LatLng } from "../../../core/models/walk";
@@ -19,12 +19,19 @@ import { invalidateAuthProvider } from "../../../providers/auth";
 import { playerIdProvider } from "../../../providers/player";
 import { soundService } from "../../../providers/sound";
 import { PulsingMapMarker } from "../chrome/PulsingMapMarker";
+import type OlMap from "ol/Map";
+import type { JsonObject } from "../../../core/utils/json";
 import type { MapTreasuresProps } from "../mapSlots";
 import { MapOverlayMarker } from "./MapOverlayMarker";
 import { NavigationSheet } from "./NavigationSheet";
 import { TreasureCollectSheet } from "./TreasureCollectSheet";
 import { TreasureFoundContent } from "./TreasureFoundContent";
-import { entryPosition, nearestNavEntries, visibleTreasureModels } from "./treasureRules";
+import {
+  entryPosition,
+  nearestNavEntries,
+  nextTreasureExpiryMs,
+  visibleTreasureModels,
+} from "./treasureRules";
 import { useTreasureFeed } from "./useTreasureFeed";
 import styles from "./MapTreasures.module.css";
 
@@ -66,9 +73,6 @@ export function MapTreasures({ map, position, userPosition, walkActive, reloadCo
     void latest.current.feed.fetchTreasures(at);
     void latest.current.feed.fetchBosses(at);
   }, [reloadCount]);
-
-  const nowMs = platform().clock.nowMs();
-  const visible = visibleTreasureModels(feed.treasures, nowMs, log);
 
   const collect = async (treasure: TreasureMarkerModel) => {
     if (collectingRef.current) return;
@@ -119,6 +123,11 @@ export function MapTreasures({ map, position, userPosition, walkActive, reloadCo
     ));
   };
 
+  // One function for the markers' whole life, so a fix does not render them again.
+  const openCollectSheetRef = useRef(openCollectSheet);
+  openCollectSheetRef.current = openCollectSheet;
+  const [onMarkerTap] = useState(() => (t: TreasureMarkerModel) => openCollectSheetRef.current(t));
+
   const openNavSheet = () => {
     const origin = latest.current.position;
     const { treasures, bosses } = latest.current.feed;
@@ -138,43 +147,7 @@ export function MapTreasures({ map, position, userPosition, walkActive, reloadCo
   const targetName = navTarget?.name ?? "POI";
   return (
     <>
-      {visible.map((t) => (
-        <MapOverlayMarker key={`t-${t.id}`} map={map} position={t} interactive testId="treasure-marker">
-          <button
-            type="button"
-            className={styles.markerButton}
-            style={{ width: 48, height: 48 }}
-            aria-label={t.name ?? "Treasure"}
-            data-treasure-id={t.id}
-            onClick={() => openCollectSheet(t)}
-          >
-            <PulsingMapMarker
-              color={AMBER}
-              haloColor={AMBER}
-              icon={inventorySvg}
-              iconSize={24}
-              periodMs={2000}
-              size={48}
-            />
-          </button>
-        </MapOverlayMarker>
-      ))}
-      {feed.bosses.map((boss, i) => {
-        const at = entryPosition(boss);
-        if (at === null) return null;
-        return (
-          <MapOverlayMarker key={`b-${i}`} map={map} position={at} testId="boss-marker">
-            <PulsingMapMarker
-              color={BLUE}
-              haloColor={BLUE}
-              icon={fireSvg}
-              iconSize={20}
-              periodMs={2500}
-              size={44}
-            />
-          </MapOverlayMarker>
-        );
-      })}
+      <TreasureMarkers map={map} treasures={feed.treasures} bosses={feed.bosses} onTap={onMarkerTap} />
       {navTarget !== null && position !== null && (
         <Suspense fallback={null}>
           <NavigationLine map={map} from={position} to={navTarget.position} />
@@ -203,3 +176,81 @@ export function MapTreasures({ map, position, userPosition, walkActive, reloadCo
     </>
   );
 }
+
+/** Browsers fire a longer timeout at once; a far expiry is looked at again after this long. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+type TreasureMarkersProps = {
+  map: OlMap;
+  treasures: readonly JsonObject[];
+  bosses: readonly JsonObject[];
+  onTap: (treasure: TreasureMarkerModel) => void;
+};
+
+/**
+ * The treasure and boss markers. They render when the lists change and when a shown
+ * treasure expires, never for a GPS fix: the walker's position plays no part in them.
+ */
+const TreasureMarkers = memo(function TreasureMarkers({
+  map,
+  treasures,
+  bosses,
+  onTap,
+}: TreasureMarkersProps) {
+  const [expiries, setExpiries] = useState(0);
+  const nowMs = platform().clock.nowMs();
+  const visible = visibleTreasureModels(treasures, nowMs, log);
+  const nextExpiryMs = nextTreasureExpiryMs(visible);
+
+  // The marker of a treasure goes at its expiry, whether or not anything else changes then.
+  useEffect(() => {
+    if (nextExpiryMs === null) return;
+    const { clock, timers } = platform();
+    const wait = Math.min(MAX_TIMER_MS, Math.max(0, nextExpiryMs - clock.nowMs()) + 1);
+    const handle = timers.setTimeout(() => setExpiries((n) => n + 1), wait);
+    return () => timers.clear(handle);
+    // Each firing looks again, so a timer that fired early is set anew.
+  }, [nextExpiryMs, expiries]);
+
+  return (
+    <>
+      {visible.map((t) => (
+        <MapOverlayMarker key={`t-${t.id}`} map={map} position={t} interactive testId="treasure-marker">
+          <button
+            type="button"
+            className={styles.markerButton}
+            style={{ width: 48, height: 48 }}
+            aria-label={t.name ?? "Treasure"}
+            data-treasure-id={t.id}
+            onClick={() => onTap(t)}
+          >
+            <PulsingMapMarker
+              color={AMBER}
+              haloColor={AMBER}
+              icon={inventorySvg}
+              iconSize={24}
+              periodMs={2000}
+              size={48}
+            />
+          </button>
+        </MapOverlayMarker>
+      ))}
+      {bosses.map((boss, i) => {
+        const at = entryPosition(boss);
+        if (at === null) return null;
+        return (
+          <MapOverlayMarker key={`b-${i}`} map={map} position={at} testId="boss-marker">
+            <PulsingMapMarker
+              color={BLUE}
+              haloColor={BLUE}
+              icon={fireSvg}
+              iconSize={20}
+              periodMs={2500}
+              size={44}
+            />
+          </MapOverlayMarker>
+        );
+      })}
+    </>
+  );
+});

@@ -5,6 +5,7 @@ import {
   isCloseEnough,
   navDistanceText,
   nearestNavEntries,
+  nextTreasureExpiryMs,
   replyList,
   visibleTreasureModels,
 } from "./treasureRules";
@@ -39,6 +40,22 @@ describe("visibleTreasureModels", () => {
     );
     expect(models.map((m) => m.id)).toEqual(["open"]);
     expect(lines).toEqual([expect.stringMatching(/^main_map_page: invalid treasure marker ignored — .*lat/)]);
+  });
+});
+
+describe("nextTreasureExpiryMs", () => {
+  it("is the earliest expiry of the shown treasures, so their markers go on time", () => {
+    const shown = visibleTreasureModels(
+      [
+        treasure("late"),
+        treasure("soon", { expires_at: "2026-12-26T12:05:00Z" }),
+        treasure("gone", { expires_at: "2026-12-26T11:00:00Z" }),
+      ],
+      NOW,
+      () => {},
+    );
+    expect(nextTreasureExpiryMs(shown)).toBe(Date.UTC(2026, 11, 26, 12, 5));
+    expect(nextTreasureExpiryMs([])).toBeNull();
   });
 });
 

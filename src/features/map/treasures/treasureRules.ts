@@ -37,6 +37,13 @@ export function visibleTreasureModels(
   return Object.freeze(kept);
 }
 
+/** The earliest expiry among the shown treasures, in ms since the epoch; null when none is shown. */
+export function nextTreasureExpiryMs(visible: readonly TreasureMarkerModel[]): number | null {
+  let next: number | null = null;
+  for (const t of visible) if (next === null || t.expiresAt.epochMs < next) next = t.expiresAt.epochMs;
+  return next;
+}
+
 function coordinate(entry: JsonObject, key: string, alternative: string): number | null {
   const raw = Object.hasOwn(entry, key)
     ? entry[key]
