@@ -56,7 +56,7 @@ export class HttpTransportError extends Error {
   constructor(
     readonly kind: HttpFailureKind,
     readonly requestSent: boolean,
-    readonly detail: string,
+    detail: string,
     options?: { cause?: unknown },
   ) {
     super(`HTTP transport: ${kind}: ${detail}`, options);

@@ -2,10 +2,10 @@ import { cellKeyOf, parseCellKeyInto, type CellCoordinates } from "../models/cel
 
 // Rows and columns of real positions stay far inside these (|row| ≤ 200000, |column| ≤ 400001);
 // a canonical key beyond them is kept as text.
-const MAX_ROW = 1 << 20;
-const MAX_COLUMN = 1 << 21;
+export const MAX_ROW = 1 << 20;
+export const MAX_COLUMN = 1 << 21;
 /** The column of an entry that is a text key, not a grid cell; its row is the text's index. */
-const TEXT_ENTRY = -0x80000000;
+export const TEXT_ENTRY = -0x80000000;
 const MIN_SLOTS = 16;
 
 const scratch: CellCoordinates = { row: 0, column: 0 };
@@ -17,7 +17,7 @@ function hashCell(row: number, column: number): number {
   return h ^ (h >>> 12);
 }
 
-function parseGridCell(key: string, out: CellCoordinates): boolean {
+export function parseGridCell(key: string, out: CellCoordinates): boolean {
   return parseCellKeyInto(key, out) && Math.abs(out.row) <= MAX_ROW && Math.abs(out.column) <= MAX_COLUMN;
 }
 
@@ -131,59 +131,6 @@ class CellTable {
   }
 }
 
-/**
- * A list of cell keys as the server sent them, in order and with repeats, held as rows and
- * columns rather than a text per key, so a million keys are two arrays and not a million
- * strings for the collector to trace. A key that is no grid cell of the table stays a text.
- */
-export class CellKeyList implements Iterable<string> {
-  rows = new Int32Array(MIN_SLOTS);
-  columns = new Int32Array(MIN_SLOTS);
-  length = 0;
-  readonly texts: string[] = [];
-
-  /** Appends a key; a canonical grid key is kept as its row and column. */
-  add(key: string): void {
-    if (parseGridCell(key, scratch)) this._push(scratch.row, scratch.column);
-    else this._pushText(key);
-  }
-
-  /** Appends the cell (row, column). */
-  addCell(row: number, column: number): void {
-    if (Math.abs(row) <= MAX_ROW && Math.abs(column) <= MAX_COLUMN) this._push(row, column);
-    else this._pushText(cellKeyOf(row, column));
-  }
-
-  keyAt(i: number): string {
-    if (i < 0 || i >= this.length) throw new RangeError(`no key at ${i}`);
-    const column = this.columns[i]!;
-    return column === TEXT_ENTRY ? this.texts[this.rows[i]!]! : cellKeyOf(this.rows[i]!, column);
-  }
-
-  *[Symbol.iterator](): Iterator<string> {
-    for (let i = 0; i < this.length; i++) yield this.keyAt(i);
-  }
-
-  private _pushText(key: string): void {
-    this._push(this.texts.length, TEXT_ENTRY);
-    this.texts.push(key);
-  }
-
-  private _push(row: number, column: number): void {
-    if (this.length === this.rows.length) {
-      const rows = new Int32Array(this.length * 2);
-      rows.set(this.rows);
-      const columns = new Int32Array(this.length * 2);
-      columns.set(this.columns);
-      this.rows = rows;
-      this.columns = columns;
-    }
-    this.rows[this.length] = row;
-    this.columns[this.length] = column;
-    this.length++;
-  }
-}
-
 export type RevealedCellsBuilder = {
   addCell(row: number, column: number): void;
   addKey(key: string): void;
@@ -243,31 +190,6 @@ export class RevealedCells implements ReadonlySet<string> {
         appending = true;
       }
       if (table.add(key)) added++;
-    }
-    return added === 0
-      ? { cells: this, added }
-      : { cells: new RevealedCells(table, this.size + added), added };
-  }
-
-  /** As `with`, for the entries `start` to `end` of a list, without a key text per cell. */
-  withList(list: CellKeyList, start = 0, end = list.length): { cells: RevealedCells; added: number } {
-    let table = this._table;
-    let appending = false;
-    let added = 0;
-    for (let i = start; i < end; i++) {
-      const row = list.rows[i]!;
-      const column = list.columns[i]!;
-      const text = column === TEXT_ENTRY ? list.texts[row]! : null;
-      if (!appending) {
-        const at = text === null ? table.indexOfCell(row, column) : table.indexOf(text);
-        if (at >= 0 && at < this.size) continue;
-        // The shared table may only grow from this set's end; otherwise continue on a copy.
-        if (table.count !== this.size || table === RevealedCells.EMPTY._table) {
-          table = table.copyPrefix(this.size, end - i);
-        }
-        appending = true;
-      }
-      if (text === null ? table.addCell(row, column) : table.add(text)) added++;
     }
     return added === 0
       ? { cells: this, added }

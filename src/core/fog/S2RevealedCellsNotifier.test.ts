@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from "../../platform/memory/index";
 import type { PlainStore } from "../../platform/plainStore";
 import { S2PrincipalToken } from "./S2PrincipalToken";
-import { CellKeyList } from "./RevealedCells";
+import { CellKeyList } from "./CellKeyList";
 import { MERGE_SLICE, S2RevealedCellsNotifier } from "./S2RevealedCellsNotifier";
 import { decodeStoredCellsNow, s2RevealedCellsStorageKey } from "./revealedCellsStore";
 

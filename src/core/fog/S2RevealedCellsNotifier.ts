@@ -1,7 +1,7 @@
 import { DecodeError } from "../utils/json";
 import type { PlainStore } from "../../platform/plainStore";
 import type { TimerHandle, Timers } from "../../platform/timers";
-import { CellKeyList, RevealedCells } from "./RevealedCells";
+import { RevealedCells } from "./RevealedCells";
 import { decodeStoredCells, s2RevealedCellsStorageKey, StoredCellsEncoder } from "./revealedCellsStore";
 import { S2PrincipalToken } from "./S2PrincipalToken";
 import { S2RevealedCellsState } from "./S2RevealedCellsState";
@@ -28,6 +28,15 @@ export const MERGE_SLICE = 5_000;
 export const WRITE_DELAY_MS = 3000;
 
 type PendingWrite = { userId: string; cells: RevealedCells };
+
+/**
+ * Keys in order that hand out one slice at a time: an array, or a server list of a million
+ * cells held as rows and columns, which makes the key texts of one slice only.
+ */
+export interface KeyList {
+  readonly length: number;
+  slice(start: number, end: number): readonly string[];
+}
 
 /**
  * The revealed cells of the active user. Every hydration starts a new generation, and
@@ -132,7 +141,7 @@ export class S2RevealedCellsNotifier {
   }
 
   /** Adds the keys when the token is current; resolves once a large set has been merged slice by slice. */
-  mergeFromServer(token: S2PrincipalToken, keys: Iterable<string> | CellKeyList): Promise<void> {
+  mergeFromServer(token: S2PrincipalToken, keys: Iterable<string> | KeyList): Promise<void> {
     if (!this.isCurrentRequest(token)) return Promise.resolve();
     return this._mergeServerKeys(token, keys, false);
   }
@@ -148,7 +157,7 @@ export class S2RevealedCellsNotifier {
   }
 
   /** Marks the complete server set as merged; it adds cells and never removes one. */
-  replaceFromServer(token: S2PrincipalToken, keys: Iterable<string> | CellKeyList): Promise<void> {
+  replaceFromServer(token: S2PrincipalToken, keys: Iterable<string> | KeyList): Promise<void> {
     if (!this.isCurrentRequest(token)) return Promise.resolve();
     return this._mergeServerKeys(token, keys, true);
   }
@@ -218,18 +227,16 @@ export class S2RevealedCellsNotifier {
 
   private _mergeServerKeys(
     token: S2PrincipalToken,
-    keys: Iterable<string> | CellKeyList,
+    keys: Iterable<string> | KeyList,
     complete: boolean,
   ): Promise<void> {
-    const compact = keys instanceof CellKeyList ? keys : null;
-    const list = compact ? null : Array.isArray(keys) ? (keys as readonly string[]) : [...keys];
-    const length = compact ? compact.length : list!.length;
+    const list = "slice" in keys ? (keys as KeyList) : [...keys];
+    const length = list.length;
     const apply = (start: number, end: number): boolean => {
       if (!this.isCurrentRequest(token)) return false;
       const state = this.state;
       const last = end === length;
-      const grow = (cells: RevealedCells) =>
-        compact ? cells.withList(compact, start, end) : cells.with(list!.slice(start, end));
+      const grow = (cells: RevealedCells) => cells.with(list.slice(start, end));
       this._add(token.userId, grow, token.principalGeneration, {
         isServerSynchronized: (complete && last) || state.isServerSynchronized,
         hasServerSyncError: complete && last ? false : state.hasServerSyncError,

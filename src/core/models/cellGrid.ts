@@ -48,11 +48,8 @@ const UNDERSCORE = 95;
 // Longer numbers cannot be rows or columns of this grid and would lose integer precision.
 const MAX_DIGITS = 12;
 
-/** Text to read character codes from: a string, or a view of bytes that answers the same way. */
-export type CharSource = { readonly length: number; charCodeAt(index: number): number };
-
-/** Reads one canonical decimal integer from `start` up to `end`; returns the index after it, or -1. */
-function readCanonicalInt(key: CharSource, start: number, end: number, out: { value: number }): number {
+/** Reads one canonical decimal integer from `start`; returns the index after it, or -1. */
+function readCanonicalInt(key: string, start: number, out: { value: number }): number {
   let i = start;
   let negative = false;
   if (key.charCodeAt(i) === MINUS) {
@@ -61,7 +58,7 @@ function readCanonicalInt(key: CharSource, start: number, end: number, out: { va
   }
   const digitsStart = i;
   let value = 0;
-  while (i < end) {
+  while (i < key.length) {
     const c = key.charCodeAt(i);
     if (c < ZERO || c > NINE) break;
     value = value * 10 + (c - ZERO);
@@ -83,18 +80,12 @@ const scratch = { value: 0 };
  * (no allocation, for the fog painter's index). Returns false for any other text.
  */
 export function parseCellKeyInto(key: string, out: CellCoordinates): boolean {
-  return parseCellKeyAt(key, 0, key.length, out);
-}
-
-/** As `parseCellKeyInto`, for the key that is the text from `start` to `end` (a part of a longer text). */
-export function parseCellKeyAt(text: CharSource, start: number, end: number, out: CellCoordinates): boolean {
-  if (end - start < 5 || text.charCodeAt(start) !== 52 || text.charCodeAt(start + 1) !== UNDERSCORE)
-    return false;
-  let i = readCanonicalInt(text, start + 2, end, scratch);
-  if (i < 0 || i >= end || text.charCodeAt(i) !== UNDERSCORE) return false;
+  if (key.length < 5 || key.charCodeAt(0) !== 52 || key.charCodeAt(1) !== UNDERSCORE) return false;
+  let i = readCanonicalInt(key, 2, scratch);
+  if (i < 0 || key.charCodeAt(i) !== UNDERSCORE) return false;
   const row = scratch.value;
-  i = readCanonicalInt(text, i + 1, end, scratch);
-  if (i !== end) return false;
+  i = readCanonicalInt(key, i + 1, scratch);
+  if (i !== key.length) return false;
   out.row = row;
   out.column = scratch.value;
   return true;

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { ApiClient, ApiResponse } from "../../core/api/ApiClient";
 import { S2RevealedCellsNotifier } from "../../core/fog/S2RevealedCellsNotifier";
 import { decodeStoredCellsNow, s2RevealedCellsStorageKey } from "../../core/fog/revealedCellsStore";
-import { s2CellKey } from "../../core/models/cellGrid";
+import { parseCellKeyInto, s2CellKey } from "../../core/models/cellGrid";
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from "../../platform/memory";
 import type { FogBounds } from "./fog/FogCamera";
+import { allKeysReplyKeys } from "./allKeysReply";
 import {
-  allKeysReplyKeys,
   RevealedCellSync,
   S2_ALL_KEYS_PATH,
   S2_VISIBLE_PATH,
@@ -232,8 +232,13 @@ describe("the complete-set fetch and activation", () => {
   it("after three failures (a number among the keys is one) fetches the visible area, then marks the failure", async () => {
     backend.answer(S2_ALL_KEYS_PATH, { keys: ["4_1_1", 5] }, new Error("down"), new Error("down"));
     backend.answer(S2_VISIBLE_PATH, { cells: ["4_2_2"] });
-    const done = sync.activateUser("u1");
-    await mem.time.advance(3000);
+    let finished = false;
+    const done = sync.activateUser("u1").then(() => void (finished = true));
+    // The reply's reader loads on the first reply, in real time: the waits run as it arrives.
+    for (let waited = 0; !finished && waited < 10_000; waited += 250) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await mem.time.advance(250);
+    }
     await done;
     expect(backend.calls.map((c) => c.path)).toEqual([
       S2_ALL_KEYS_PATH,
@@ -295,6 +300,30 @@ describe("reading a complete-set reply from its text", () => {
   ])("%s fails the attempt", async (_name, text, error) => {
     await expect(read(text)).rejects.toThrow(error);
     await expect(read(new TextEncoder().encode(text))).rejects.toThrow(error);
+  });
+
+  it("takes a key in place exactly when the grid's own reader takes it", async () => {
+    const texts = [
+      "4_0_0",
+      "4_1",
+      "4__1",
+      "4_-_1",
+      "4_1_-",
+      "4_-1_-1",
+      "4_01_1",
+      "4_1_00",
+      "5_1_1",
+      "4_1_1 ",
+      "4_123456789012_1",
+      "4_1234567890123_1",
+      "4_1_2x",
+      "x4_1_2",
+    ];
+    const expected = texts.filter((key) => parseCellKeyInto(key, { row: 0, column: 0 }));
+    expect(expected).toContain("4_-1_-1");
+    const text = JSON.stringify({ keys: texts });
+    expect([...(await read(text))]).toEqual(expected);
+    expect([...(await read(new TextEncoder().encode(text)))]).toEqual(expected);
   });
 
   it("bytes that are not UTF-8 fail the attempt", async () => {

@@ -1,17 +1,8 @@
 import type { ApiClient } from "../../core/api/ApiClient";
 import type { S2PrincipalToken } from "../../core/fog/S2PrincipalToken";
-import { CellKeyList } from "../../core/fog/RevealedCells";
 import type { S2RevealedCellsNotifier } from "../../core/fog/S2RevealedCellsNotifier";
-import {
-  cellColumnOf,
-  cellRowOf,
-  type CharSource,
-  parseCellKeyAt,
-  parseCellKeyInto,
-  s2CellKey,
-} from "../../core/models/cellGrid";
+import { cellColumnOf, cellRowOf, parseCellKeyInto, s2CellKey } from "../../core/models/cellGrid";
 import type { LatLng } from "../../core/models/walk";
-import { DecodeError, parseJson } from "../../core/utils/json";
 import { realToText } from "../../core/utils/numberText";
 import { delay, type Timers } from "../../platform/timers";
 import type { FogBounds } from "./fog/FogCamera";
@@ -67,149 +58,6 @@ const scratchCell = { row: 0, column: 0 };
 /** A key of this grid as the backend and the device write it; any other text names no cell. */
 function isCellKey(key: string): boolean {
   return parseCellKeyInto(key, scratchCell);
-}
-
-/** Keys of a complete-set reply checked between two pauses. */
-const KEY_CHECK_SLICE = 20_000;
-/** Characters of a complete-set reply's text read between two pauses. */
-const TEXT_SLICE_CHARS = 128 * 1024;
-
-/**
- * The "keys" of a complete-set reply: a list of strings, or absent or null for none. A long
- * list is checked in slices with `pause` between them, so the page stays responsive.
- *
- * `data` may also be the reply's text or bytes: the usual form, one "keys" member holding plain
- * strings, is then read in slices straight from the text into a compact list, so a million
- * keys never become one long parse; any other text is decoded whole and read as above.
- */
-export async function allKeysReplyKeys(
-  data: unknown,
-  log: (message: string) => void,
-  pause: () => Promise<void> = () => Promise.resolve(),
-): Promise<string[] | CellKeyList> {
-  if (typeof data === "string" || data instanceof Uint8Array) {
-    const read = await readAllKeysText(typeof data === "string" ? data : new ByteChars(data), pause);
-    if (read !== null) {
-      if (read.skipped > 0) log(`_fetchAllS2Cells: skipped ${read.skipped} entries that are not cell keys`);
-      return read.keys;
-    }
-    data = decodeReplyText(typeof data === "string" ? data : utf8Text(data));
-  }
-  if (data === null || typeof data !== "object" || Array.isArray(data)) {
-    throw new Error("s2/all-keys: the reply is not an object");
-  }
-  const keys = (data as Record<string, unknown>)["keys"];
-  if (keys === undefined || keys === null) return [];
-  if (!Array.isArray(keys)) throw new Error("s2/all-keys: keys is not a list");
-  const valid: string[] = [];
-  for (let start = 0; start < keys.length; start += KEY_CHECK_SLICE) {
-    if (start > 0) await pause();
-    const end = Math.min(keys.length, start + KEY_CHECK_SLICE);
-    for (let i = start; i < end; i++) {
-      const key: unknown = keys[i];
-      if (typeof key !== "string") throw new Error(`s2/all-keys: keys[${i}] is not a string`);
-      if (isCellKey(key)) valid.push(key);
-    }
-  }
-  if (valid.length < keys.length)
-    log(`_fetchAllS2Cells: skipped ${keys.length - valid.length} entries that are not cell keys`);
-  return valid;
-}
-
-/** A reply's bytes read as character codes; a byte outside ASCII is never a key's or the form's. */
-class ByteChars implements CharSource {
-  constructor(private readonly _bytes: Uint8Array) {}
-
-  get length(): number {
-    return this._bytes.length;
-  }
-
-  charCodeAt(index: number): number {
-    return index < this._bytes.length ? this._bytes[index]! : Number.NaN;
-  }
-}
-
-function utf8Text(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-  } catch {
-    throw new DecodeError(`GET ${S2_ALL_KEYS_PATH}`, "the reply is not valid JSON");
-  }
-}
-
-function decodeReplyText(text: string): unknown {
-  if (text.trim() === "") return null;
-  try {
-    return parseJson(text);
-  } catch {
-    throw new DecodeError(`GET ${S2_ALL_KEYS_PATH}`, "the reply is not valid JSON");
-  }
-}
-
-const KEYS_MEMBER = '"keys"';
-const QUOTE = 34;
-const BACKSLASH = 92;
-const COMMA = 44;
-
-function skipSpace(text: CharSource, i: number): number {
-  for (;;) {
-    const c = text.charCodeAt(i);
-    if (c !== 32 && c !== 10 && c !== 13 && c !== 9) return i;
-    i++;
-  }
-}
-
-/**
- * Reads `{"keys": ["…", …]}` (spaces allowed, strings without escapes) from the text in
- * slices; null when the text has any other form, which the whole decode then reads (and
- * judges) as it would any reply.
- */
-async function readAllKeysText(
-  text: CharSource,
-  pause: () => Promise<void>,
-): Promise<{ keys: CellKeyList; skipped: number } | null> {
-  let i = skipSpace(text, 0);
-  if (text.charCodeAt(i) !== 123) return null;
-  i = skipSpace(text, i + 1);
-  for (let k = 0; k < KEYS_MEMBER.length; k++)
-    if (text.charCodeAt(i + k) !== KEYS_MEMBER.charCodeAt(k)) return null;
-  i = skipSpace(text, i + KEYS_MEMBER.length);
-  if (text.charCodeAt(i) !== 58) return null;
-  i = skipSpace(text, i + 1);
-  if (text.charCodeAt(i) !== 91) return null;
-  i = skipSpace(text, i + 1);
-  const keys = new CellKeyList();
-  let skipped = 0;
-  let sliceEnd = i + TEXT_SLICE_CHARS;
-  if (text.charCodeAt(i) !== 93) {
-    for (;;) {
-      if (text.charCodeAt(i) !== QUOTE) return null;
-      const start = i + 1;
-      let end = start;
-      for (;;) {
-        const c = text.charCodeAt(end);
-        // An escape, a control character or the end of the text: the whole decode decides.
-        if (c === BACKSLASH || c < 32 || Number.isNaN(c)) return null;
-        if (c === QUOTE) break;
-        end++;
-      }
-      // Read in place: a key text per cell would leave a million strings to collect.
-      if (parseCellKeyAt(text, start, end, scratchCell)) keys.addCell(scratchCell.row, scratchCell.column);
-      else skipped++;
-      i = skipSpace(text, end + 1);
-      const next = text.charCodeAt(i);
-      if (next === 93) break;
-      if (next !== COMMA) return null;
-      i = skipSpace(text, i + 1);
-      if (i >= sliceEnd) {
-        await pause();
-        sliceEnd = i + TEXT_SLICE_CHARS;
-      }
-    }
-  }
-  i = skipSpace(text, i + 1);
-  if (text.charCodeAt(i) !== 125) return null;
-  return skipSpace(text, i + 1) === text.length ? { keys, skipped } : null;
 }
 
 type WalkCell = { row: number; column: number };
@@ -298,6 +146,9 @@ export class RevealedCellSync {
         if (!this.isCurrentRequest(token)) return;
         // Its text is read here in slices: a large set would otherwise be one long parse.
         const reply = await api.get(S2_ALL_KEYS_PATH, { rawReply: true });
+        if (!this.isCurrentRequest(token)) return;
+        // The reader of a large reply loads with the first one, after the map's first frame.
+        const { allKeysReplyKeys } = await import("./allKeysReply");
         if (!this.isCurrentRequest(token)) return;
         const keys = await allKeysReplyKeys(reply.data, this._deps.log, () => this._deps.notifier.pause());
         if (!this.isCurrentRequest(token)) return;

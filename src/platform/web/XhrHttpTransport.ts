@@ -18,25 +18,15 @@ import {
  * - the receive timer restarts with every progress event of the reply.
  */
 export class XhrHttpTransport implements HttpTransport {
-  /**
-   * `inWorker`: this transport runs inside the exchange worker and reads a reply that is
-   * wanted as bytes as an array buffer; on the page such a request goes to that worker.
-   */
-  constructor(private readonly _inWorker = false) {}
-
   send(request: HttpRequest): Promise<HttpReply> {
-    if (request.replyAs === "bytes" && !this._inWorker && typeof Worker !== "undefined") {
-      return sendInWorker(request).catch((e: unknown) => {
-        if (e instanceof HttpTransportError) throw e;
-        // A worker that cannot start leaves the exchange to the page.
-        return this._send({ ...request, replyAs: "text" });
-      });
+    // A reply wanted as bytes is received in the exchange worker, loaded with the first one.
+    if (request.replyAs === "bytes" && typeof Worker !== "undefined") {
+      return import("./workerExchange").then((m) => m.sendInWorker(request, (r) => this._send(r)));
     }
     return this._send(request);
   }
 
   private _send(request: HttpRequest): Promise<HttpReply> {
-    const asBytes = request.replyAs === "bytes" && this._inWorker;
     return new Promise<HttpReply>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       const { connectMs, sendMs, receiveMs } = request.timeouts;
@@ -62,7 +52,7 @@ export class XhrHttpTransport implements HttpTransport {
       const receiving = () => arm(receiveMs, "receiveTimeout");
 
       xhr.open(request.method, request.url, true);
-      xhr.responseType = asBytes ? "arraybuffer" : "text";
+      xhr.responseType = "text";
       for (const [name, value] of Object.entries(request.headers)) {
         // The browser writes the multipart boundary itself.
         if (request.body?.type === "multipart" && name.toLowerCase() === "content-type") continue;
@@ -95,15 +85,11 @@ export class XhrHttpTransport implements HttpTransport {
         if (settled) return;
         settled = true;
         if (timer) clearTimeout(timer);
-        const headers = parseHeaders(xhr.getAllResponseHeaders());
-        if (!asBytes) {
-          resolve({ status: xhr.status, headers, text: xhr.responseText });
-          return;
-        }
-        const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
-        // Only a success body is wanted as bytes; an error's body is read as text as always.
-        if (xhr.status >= 200 && xhr.status <= 299) resolve({ status: xhr.status, headers, text: "", bytes });
-        else resolve({ status: xhr.status, headers, text: new TextDecoder().decode(bytes) });
+        resolve({
+          status: xhr.status,
+          headers: parseHeaders(xhr.getAllResponseHeaders()),
+          text: xhr.responseText,
+        });
       });
       xhr.addEventListener("error", () => fail("connectionError", "network error"));
       xhr.addEventListener("abort", () => fail("cancelled", "aborted"));
@@ -115,40 +101,6 @@ export class XhrHttpTransport implements HttpTransport {
       );
     });
   }
-}
-
-/** What the exchange worker answers. */
-export type WorkerReply =
-  | { readonly ok: true; readonly reply: HttpReply }
-  | {
-      readonly ok: false;
-      readonly kind: HttpFailureKind;
-      readonly requestSent: boolean;
-      readonly detail: string;
-    };
-
-/**
- * One exchange in a worker of its own: the reply's bytes are received there and handed over
- * without a copy, so even a reply of many megabytes costs the page no long task. Fails with
- * the exchange's `HttpTransportError`, or with another error when the worker cannot run.
- */
-function sendInWorker(request: HttpRequest): Promise<HttpReply> {
-  return new Promise<HttpReply>((resolve, reject) => {
-    const worker = new Worker(new URL("./httpExchangeWorker.ts", import.meta.url), { type: "module" });
-    worker.addEventListener("message", (e: MessageEvent<WorkerReply>) => {
-      worker.terminate();
-      const answer = e.data;
-      if (answer.ok) resolve(answer.reply);
-      else reject(new HttpTransportError(answer.kind, answer.requestSent, answer.detail));
-    });
-    worker.addEventListener("error", (e) => {
-      worker.terminate();
-      // Only a request that may be repeated asks for bytes, so the page may send it again.
-      e.preventDefault();
-      reject(new Error(`the exchange worker failed: ${e.message}`));
-    });
-    worker.postMessage(request);
-  });
 }
 
 function formData(request: HttpRequest): FormData {
