@@ -23,7 +23,7 @@ export type S2RevealedCellsNotifierDeps = {
  * Server keys merged per slice; the state shows each slice as it lands. Looking a key up in a
  * million stored cells misses the cache, so a slice stays small enough for a slow phone.
  */
-export const MERGE_SLICE = 5_000;
+export const MERGE_SLICE = 2_500;
 /** How long changes may wait before they are written, while a walk reveals cell after cell. */
 export const WRITE_DELAY_MS = 3000;
 

@@ -15,7 +15,7 @@ function isCellKey(key: string): boolean {
 /** Keys of a complete-set reply checked between two pauses. */
 const KEY_CHECK_SLICE = 20_000;
 /** Characters of a complete-set reply's text read between two pauses. */
-const TEXT_SLICE_CHARS = 128 * 1024;
+const TEXT_SLICE_CHARS = 32 * 1024;
 
 /**
  * The "keys" of a complete-set reply: a list of strings, or absent or null for none. A long
