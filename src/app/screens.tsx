@@ -1,5 +1,6 @@
 // The screen behind each page of the route table, one line a page. A screen is loaded
 // lazily (`lazyScreen`), so only what is on screen is fetched.
+import { platform } from "../platform/platform";
 import { appStore } from "../providers/root";
 import { preloadWalkTrackingProvider } from "../providers/walk";
 import { lazyScreen } from "./lazyScreen";
@@ -52,8 +53,18 @@ export const preloadMainMapPage = (): void => void MainMapPage.preload();
  * visit shows its page at once rather than an empty one while its code arrives.
  */
 function preloadTabScreens(): void {
-  for (const screen of [QuestsPage, CollectionPage, FriendsPage, ProfilePage]) void screen.preload();
-  appStore().set(preloadWalkTrackingProvider);
+  // One screen at a time, each started in a task of its own: together their code and styles
+  // are a hundred files, and asking for all of them at once holds a slow phone's page.
+  const screens = [QuestsPage, CollectionPage, FriendsPage, ProfilePage];
+  const next = (index: number): void => {
+    const screen = screens[index];
+    if (!screen) {
+      appStore().set(preloadWalkTrackingProvider);
+      return;
+    }
+    void screen.preload().then(() => platform().timers.setTimeout(() => next(index + 1), 0));
+  };
+  next(0);
 }
 export const DailyQuestsPage = lazyScreen(
   () => import("../features/quests/DailyQuestsPage"),
