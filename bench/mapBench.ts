@@ -289,10 +289,11 @@ async function stillFigure(page: Page, cdp: CDPSession, rate: number): Promise<n
 /**
  * A walk north along a street the player has walked (so no fix reveals a cell and the count
  * stays exact), a fix every half second. The walk's own time without fixes (its clock tick,
- * the fusion's predictions, the markers' animation) is taken off: each span of fixes follows
- * a span as long without any, so a drift or a burst of that background (a tile, a fetch, a
- * save) lands on both sides alike rather than on a few seconds measured before or after.
- * Each span lasts whole seconds, so the walk's clock ticks as often in either.
+ * the fusion's predictions, the markers' animation) is taken off: each span of fixes (with a
+ * tail as long after them, for the work they leave for later) follows a span without any, so
+ * a drift or a burst of that background (a tile, a fetch, a save) lands on both sides alike
+ * rather than on a few seconds measured before or after. Each span lasts whole seconds, so
+ * the walk's clock ticks as often in each.
  */
 async function walkFigure(
   context: BrowserContext,
@@ -343,6 +344,9 @@ async function walkFigure(
         await fix();
         await page.waitForTimeout(FIX_EVERY_MS);
       }
+      // Work a fix leaves for later (a batched save, a delayed render) counts with the fixes,
+      // not with the span without them that follows.
+      await page.waitForTimeout(FIXES_PER_SPAN * FIX_EVERY_MS);
     });
     fixBusy += fixes.busy;
     fixWall += fixes.wall;
