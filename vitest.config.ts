@@ -13,5 +13,8 @@ export default defineConfig({
     setupFiles: ["src/test-support/setup.ts"],
     // Console lines of passing tests are noise; a failing test still shows its own.
     silent: "passed-only",
+    // The longest tests drive minutes of fake time through a mounted app, under a second alone; on a
+    // loaded machine running every file at once they have taken over the default 5 s.
+    testTimeout: 20_000,
   },
 });
