@@ -31,13 +31,18 @@ type WalkLog = {
   completions: Record<string, { received: number; accepted: number; user_id: string; session_id: string }>;
 };
 
-async function startWalk(page: Page) {
+/** Start Walking, past the one-time tutorial, up to the goal sheet; answers its no-goal option. */
+async function openGoalSheet(page: Page) {
   await page.getByRole("button", { name: "Start Walking" }).click();
   const tutorial = page.getByRole("button", { name: "Got it" });
   const noGoal = page.getByRole("button", { name: "Just walk — no goal" });
   await Promise.race([tutorial.waitFor({ timeout: 10_000 }), noGoal.waitFor({ timeout: 10_000 })]);
   if (await tutorial.isVisible()) await tutorial.click();
-  await noGoal.click();
+  return noGoal;
+}
+
+async function startWalk(page: Page) {
+  await (await openGoalSheet(page)).click();
   await page.locator("[data-walk-panel]").waitFor();
 }
 
@@ -68,12 +73,7 @@ describe("a walk on the map", () => {
   it("a double tap on the goal sheet starts one walk and the second tap lands on nothing beneath", async () => {
     const { context, page } = await mapPhone("/map", START);
     await page.locator("[data-player-marker]").waitFor({ state: "visible", timeout: 15_000 });
-    await page.getByRole("button", { name: "Start Walking" }).click();
-    const tutorial = page.getByRole("button", { name: "Got it" });
-    const noGoal = page.getByRole("button", { name: "Just walk — no goal" });
-    await Promise.race([tutorial.waitFor({ timeout: 10_000 }), noGoal.waitFor({ timeout: 10_000 })]);
-    if (await tutorial.isVisible()) await tutorial.click();
-    await noGoal.dblclick();
+    await (await openGoalSheet(page)).dblclick();
     await page.locator("[data-walk-panel]").waitFor();
     await page.waitForTimeout(500);
     assert.equal(new URL(page.url()).pathname, "/map");

@@ -513,8 +513,8 @@ describe("dialogs and the back key", () => {
 describe("the browser's back", () => {
   afterEach(() => act(() => modalStack.dismissAll()));
 
-  it("closes the top dialog instead of leaving the page", async () => {
-    window.history.replaceState(null, "", "/map");
+  /** A guest past the introduction, on the browser's own history. */
+  const renderInBrowserHistory = () => {
     store.set(authProvider as never, guest());
     store.set(onboardingDoneProvider, true);
     store.set(splashMinimumElapsedProvider, true);
@@ -524,6 +524,11 @@ describe("the browser's back", () => {
         <RouterProvider router={router} />
       </Provider>,
     );
+  };
+
+  it("closes the top dialog instead of leaving the page", async () => {
+    window.history.replaceState(null, "", "/map");
+    renderInBrowserHistory();
     await settledAt("/map");
     act(() => navigatorKey.push("/walks"));
     await settledAt("/walks");
@@ -542,15 +547,7 @@ describe("the browser's back", () => {
   it("on the first page goes to the page's parent, and from there on up to the map", async () => {
     window.history.replaceState(null, "", "/leaderboard");
     layHistoryFloor(nativeFloorHistory(window), "/leaderboard");
-    store.set(authProvider as never, guest());
-    store.set(onboardingDoneProvider, true);
-    store.set(splashMinimumElapsedProvider, true);
-    router = createAppRouter({ store, history: createBrowserHistory() });
-    render(
-      <Provider store={store}>
-        <RouterProvider router={router} />
-      </Provider>,
-    );
+    renderInBrowserHistory();
     await settledAt("/leaderboard");
     await act(async () => window.history.back());
     await settledAt("/profile");
