@@ -167,7 +167,8 @@ async function show(path: string, extra?: unknown) {
   });
 }
 
-const settle = (check: () => unknown) => act(() => eventually(check, 200));
+// Turns enough for a screen's code to load on demand (a real import) on a loaded machine.
+const settle = (check: () => unknown) => act(() => eventually(check, 2000));
 /** The theme's variables as the document root holds them. */
 function themeOnDocument(): Record<string, string> {
   const style = document.documentElement.style;

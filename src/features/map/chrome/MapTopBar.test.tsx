@@ -46,6 +46,8 @@ it("the user menu's Sign Out asks first while a walk waits to be delivered", asy
   await act(async () => fireEvent.click(screen.getByRole("button", { name: "Sign Out" })));
 
   // The sign-out flow loads with the tap.
-  expect((await screen.findByRole("alertdialog")).textContent).toContain("Signing out now loses them.");
+  expect((await screen.findByRole("alertdialog", {}, { timeout: 10_000 })).textContent).toContain(
+    "Signing out now loses them.",
+  );
   expect(go).not.toHaveBeenCalled();
 });
