@@ -95,6 +95,8 @@ beforeAll(async () => {
       typeof view === "function" && "preload" in view ? (view as LazyView<object>).preload() : null,
     ),
   );
+  // The map reads its complete set of cells with code it loads with the first reply.
+  await import("../features/map/allKeysReply");
 }, 120_000);
 
 beforeEach(async () => {
