@@ -50,6 +50,20 @@ afterEach(() => vi.unstubAllGlobals());
 
 /** The alpha byte of every pixel of one frame, read from what reaches the canvas. */
 function paint(revealed: string[], progress: [string, number][] = []): (x: number, y: number) => number {
+  const { ctx, painted: frame } = capturingContext();
+  const lines: string[] = [];
+  const snapshot = FogVisualSnapshot.fromRevealed(revealed).withAnimationProgress(progress);
+  new FogOverlayPainter(camera, snapshot, (m) => lines.push(m), new FogPaintResources()).paint(ctx, {
+    width: SIZE,
+    height: SIZE,
+  });
+  expect(lines).toEqual([]);
+  const painted = frame();
+  return (x, y) => painted.data[(y * painted.width + x) * 4 + 3]!;
+}
+
+/** A context that keeps the one image a frame hands to the canvas; any other drawing fails the test. */
+function capturingContext(): { ctx: CanvasRenderingContext2D; painted(): ImageData } {
   let image: ImageData | null = null;
   const ctx = {
     save() {},
@@ -66,16 +80,13 @@ function paint(revealed: string[], progress: [string, number][] = []): (x: numbe
       image = data;
     },
   } as unknown as CanvasRenderingContext2D;
-  const lines: string[] = [];
-  const snapshot = FogVisualSnapshot.fromRevealed(revealed).withAnimationProgress(progress);
-  new FogOverlayPainter(camera, snapshot, (m) => lines.push(m), new FogPaintResources()).paint(ctx, {
-    width: SIZE,
-    height: SIZE,
-  });
-  expect(lines).toEqual([]);
-  const painted = image as ImageData | null;
-  if (!painted) throw new Error("nothing was painted");
-  return (x, y) => painted.data[(y * painted.width + x) * 4 + 3]!;
+  return {
+    ctx,
+    painted: () => {
+      if (!image) throw new Error("nothing was painted");
+      return image;
+    },
+  };
 }
 
 const key = (row: number, column: number) => `4_${row}_${column}`;
@@ -226,26 +237,14 @@ describe("the fast fog painter across frames", () => {
     progress: [string, number][],
     shift = 0,
   ): Uint8ClampedArray {
-    let image: ImageData | null = null;
-    const ctx = {
-      save() {},
-      restore() {},
-      setTransform() {},
-      beginPath() {},
-      rect() {},
-      clip() {},
-      putImageData(data: ImageData) {
-        image = data;
-      },
-    } as unknown as CanvasRenderingContext2D;
+    const { ctx, painted: frame } = capturingContext();
     const moved: FogCamera = { ...camera, longitudeToX: (lng) => camera.longitudeToX(lng) + shift };
     const snapshot = FogVisualSnapshot.fromRevealed(revealed).withAnimationProgress(progress);
     new FogOverlayPainter(moved, snapshot, () => undefined, resources).paint(ctx, {
       width: SIZE,
       height: SIZE,
     });
-    const painted = image as ImageData | null;
-    if (!painted) throw new Error("nothing was painted");
+    const painted = frame();
     // The scratch memory is reused by the next frame.
     return painted.data.slice(0, 4 * painted.width * SIZE);
   }
