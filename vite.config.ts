@@ -108,6 +108,17 @@ export default defineConfig(({ command, mode }) => {
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
     // No source maps: `cap sync` would copy them into the APK.
-    build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir: "dist",
+      sourcemap: false,
+      chunkSizeWarningLimit: 2000,
+      // A screen loaded on demand fetches its own imports as the browser reads it; asking for
+      // every one ahead (a link element each, about a hundred for the tab screens) holds a
+      // slow phone's page for a fifth of a second, for files served from the device itself.
+      // The entry's own imports are still announced in the document.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? deps : []),
+      },
+    },
   };
 });

@@ -64,7 +64,8 @@ function preloadTabScreens(): void {
     }
     void screen.preload().then(() => platform().timers.setTimeout(() => next(index + 1), 0));
   };
-  next(0);
+  // Not in the frame's own task, where the map's lazy parts are asking for their code too.
+  platform().timers.setTimeout(() => next(0), 0);
 }
 export const DailyQuestsPage = lazyScreen(
   () => import("../features/quests/DailyQuestsPage"),
