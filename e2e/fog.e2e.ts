@@ -314,4 +314,13 @@ describe("the fog layer on a map", () => {
       assert.equal(result.foggedAlpha, FOG_ALPHA);
     });
   }
+
+  it("paints a cell revealed under a still view in a frame of its own, leaving the other layers undrawn", async () => {
+    const steps = await page.evaluate(() => window.fogHarness.fogAloneRepaint());
+    assert.deepEqual(steps.drawn, { cellAlpha: FOG_ALPHA, otherFrames: 1 });
+    // No map frame was asked for: the other layer was not drawn again, and the cell waits.
+    assert.deepEqual(steps.asked, { cellAlpha: FOG_ALPHA, otherFrames: 1, fogFramesAsked: 1 });
+    assert.deepEqual(steps.fogFrame, { cellAlpha: 0, otherFrames: 1 });
+    assert.deepEqual(steps.moved, { cellAlpha: 0, otherFrames: 2 });
+  });
 });

@@ -71,6 +71,12 @@ export interface FogHarnessApi {
   takeLog(): string[];
   paintInvalidSize(kind: PainterKind): { logged: string[]; alphaSum: number };
   rotatedMap(rotation: number): Promise<{ revealedAlpha: number; foggedAlpha: number }>;
+  /**
+   * A fog layer over a second layer on a real map: a cell revealed under a still view, then
+   * one revealed while the view moves. The fog alpha of each cell and the second layer's
+   * frame count after each step.
+   */
+  fogAloneRepaint(): Promise<FogAloneSteps>;
 }
 
 declare global {
@@ -78,3 +84,13 @@ declare global {
     fogHarness: FogHarnessApi;
   }
 }
+
+/** What `fogAloneRepaint` read after each step: the new cell's fog alpha, the second layer's frames. */
+export type FogAloneSteps = {
+  readonly drawn: { cellAlpha: number; otherFrames: number };
+  /** A frame later, before the fog's own frame has run. */
+  readonly asked: { cellAlpha: number; otherFrames: number; fogFramesAsked: number };
+  readonly fogFrame: { cellAlpha: number; otherFrames: number };
+  /** A second cell revealed with the view moved meanwhile: the map's frame paints it. */
+  readonly moved: { cellAlpha: number; otherFrames: number };
+};

@@ -2,7 +2,9 @@
  * A page-side driver for the fog painters in a real browser: the benchmark and the pixel
  * tests load it into a page of their own (never into the app) and call `window.fogHarness`.
  */
+import Layer from "ol/layer/Layer";
 import OlMap from "ol/Map";
+import LayerRenderer from "ol/renderer/Layer";
 import View from "ol/View";
 import { fromLonLat } from "ol/proj";
 import { CELL_GRID_STEP, cellKeyOf, cellColumnOf, cellRowOf } from "../core/models/cellGrid";
@@ -12,6 +14,7 @@ import { FogOverlayPainter } from "../features/map/fog/FogOverlayPainter";
 import { FogReferencePainter } from "../features/map/fog/FogReferencePainter";
 import { FogVisualSnapshot } from "../features/map/fog/FogVisualSnapshot";
 import type {
+  FogAloneSteps,
   FogHarnessApi,
   LinearCameraSpec,
   MercatorCameraSpec,
@@ -356,7 +359,88 @@ const harness: FogHarnessApi = {
     target.remove();
     return result;
   },
+
+  fogAloneRepaint,
 };
+
+/** A layer that draws nothing and counts the map frames it is asked to draw. */
+class CountingLayer extends Layer {
+  frames = 0;
+
+  protected override createRenderer(): LayerRenderer<CountingLayer> {
+    return new CountingRenderer(this);
+  }
+}
+
+class CountingRenderer extends LayerRenderer<CountingLayer> {
+  private readonly _element = document.createElement("div");
+
+  override prepareFrame(): boolean {
+    return true;
+  }
+
+  override renderFrame(): HTMLElement {
+    this.getLayer().frames++;
+    return this._element;
+  }
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+async function fogAloneRepaint(): Promise<FogAloneSteps> {
+  const target = document.createElement("div");
+  target.style.cssText = "position:absolute;left:0;top:0;width:300px;height:300px";
+  document.body.appendChild(target);
+  const lat = 41.2995;
+  const lng = 69.2401;
+  const row = cellRowOf(lat);
+  const column = cellColumnOf(lng);
+  const first = cellKeyOf(row, column + 3);
+  const second = cellKeyOf(row, column - 3);
+  // The fog's own frames run when the test says, so each step is read between them.
+  const asked: (() => void)[] = [];
+  const frames = {
+    request: (callback: () => void) => asked.push(callback),
+    cancel: () => undefined,
+  };
+  const other = new CountingLayer({});
+  const layer = new FogLayer({ snapshot: FogVisualSnapshot.fromRevealed([]), log, frames });
+  const map = new OlMap({
+    target,
+    layers: [other, layer],
+    controls: [],
+    interactions: [],
+    pixelRatio: 1,
+    view: new View({ center: fromLonLat([lng, lat]), zoom: 16 }),
+  });
+  map.renderSync();
+  const alphaOf = (key: string) => {
+    const [r, c] = key.split("_").slice(1).map(Number) as [number, number];
+    const centre = fromLonLat([(c + 0.5) * CELL_GRID_STEP, (r + 0.5) * CELL_GRID_STEP]);
+    const [x, y] = map.getPixelFromCoordinate(centre) as [number, number];
+    const canvas = target.querySelector(".pathmere-fog canvas") as HTMLCanvasElement;
+    return canvas.getContext("2d")!.getImageData(Math.round(x), Math.round(y), 1, 1).data[3]!;
+  };
+  const drawn = { cellAlpha: alphaOf(first), otherFrames: other.frames };
+
+  layer.setSnapshot(FogVisualSnapshot.fromRevealed([first]));
+  await nextFrame();
+  await nextFrame();
+  const askedStep = { cellAlpha: alphaOf(first), otherFrames: other.frames, fogFramesAsked: asked.length };
+  for (const callback of asked.splice(0)) callback();
+  const fogFrame = { cellAlpha: alphaOf(first), otherFrames: other.frames };
+
+  // The view moves before the fog's frame runs: the map's frame paints the new cell for the new view.
+  layer.setSnapshot(FogVisualSnapshot.fromRevealed([first, second]));
+  map.getView().setCenter(fromLonLat([lng + CELL_GRID_STEP, lat]));
+  map.renderSync();
+  for (const callback of asked.splice(0)) callback();
+  const moved = { cellAlpha: alphaOf(second), otherFrames: other.frames };
+
+  map.setTarget(undefined);
+  target.remove();
+  return { drawn, asked: askedStep, fogFrame, moved };
+}
 
 window.fogHarness = harness;
 document.title = "fog harness ready";

@@ -104,6 +104,7 @@ export function MainMapPage({ onFirstFrame }: MainMapPageProps) {
       unlabelledTiles: appConfig.tilesDarkNoLabels,
       routeColor: colors.primary,
       tileLoadFunction: cachedTileLoadFunction(store.get(tileFileCacheProvider)),
+      frames: p.frames,
     });
     const notifier = store.get(s2RevealedCellsStateProvider.notifier);
     let mounted = true;

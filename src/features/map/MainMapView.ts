@@ -39,6 +39,8 @@ export type MainMapViewOptions = {
   routeColor: string;
   /** The map's canvases match the screen's device pixel ratio unless given. */
   pixelRatio?: number;
+  /** Display frames, for repainting the fog alone; without them a fog change draws the whole map. */
+  frames?: FrameSource;
 };
 
 /** "{r}" is the high-density suffix, which the map never asks for. */
@@ -71,7 +73,7 @@ export class MainMapView implements MapViewPort {
       crossOrigin: "anonymous",
       ...(_options.tileLoadFunction ? { tileLoadFunction: _options.tileLoadFunction } : {}),
     });
-    this.fog = new FogLayer({ zIndex: 1 });
+    this.fog = new FogLayer({ zIndex: 1, ...(_options.frames ? { frames: _options.frames } : {}) });
     this.map = new OlMap({
       layers: [new TileLayer({ source: this._tiles, preload: 0 }), this.fog],
       view: new View({
@@ -107,7 +109,7 @@ export class MainMapView implements MapViewPort {
 
   /** Draws the fog again from the current snapshot and camera. */
   repaintFog(): void {
-    this.fog.changed();
+    this.fog.repaint();
   }
 
   /** The route line; fewer than two points draw nothing. Drawn once its module has loaded. */

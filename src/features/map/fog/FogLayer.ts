@@ -2,6 +2,7 @@ import Layer from "ol/layer/Layer";
 import type { FrameState } from "ol/Map";
 import LayerRenderer from "ol/renderer/Layer";
 import { log as appLog } from "../../../core/utils/logger";
+import type { FrameSource } from "../../../platform/frameSource";
 import { FogOverlayPainter } from "./FogOverlayPainter";
 import { FogVisualSnapshot } from "./FogVisualSnapshot";
 import { MercatorFogCamera } from "./MercatorFogCamera";
@@ -13,6 +14,11 @@ export type FogLayerOptions = {
   snapshot?: FogVisualSnapshot;
   zIndex?: number;
   log?: (message: string) => void;
+  /**
+   * Frames for repainting the fog alone when only its cells changed under a still view.
+   * Without them every change draws the whole map again.
+   */
+  frames?: FrameSource;
 };
 
 /**
@@ -22,6 +28,7 @@ export type FogLayerOptions = {
 export class FogLayer extends Layer {
   private _snapshot: FogVisualSnapshot;
   private readonly _log: (message: string) => void;
+  private readonly _frames: FrameSource | null;
   /** Hears the milliseconds of the fog's own work in each map frame (the benchmark listens). */
   workProbe: ((ms: number) => void) | null = null;
 
@@ -29,6 +36,7 @@ export class FogLayer extends Layer {
     super({ zIndex: options.zIndex });
     this._snapshot = options.snapshot ?? FogVisualSnapshot.fromRevealed([]);
     this._log = options.log ?? appLog;
+    this._frames = options.frames ?? null;
   }
 
   get snapshot(): FogVisualSnapshot {
@@ -39,11 +47,21 @@ export class FogLayer extends Layer {
   setSnapshot(snapshot: FogVisualSnapshot): void {
     if (snapshot.hasSamePresentation(this._snapshot)) return;
     this._snapshot = snapshot;
-    this.changed();
+    this.repaint();
+  }
+
+  /**
+   * Paints the fog again from its snapshot. Under a still view only the fog's own canvas is
+   * painted, in the next frame: a map frame would draw the tiles again as well, and on a slow
+   * phone a new cell (and each frame of its dissolve) would cost both canvases.
+   */
+  repaint(): void {
+    const renderer = this.hasRenderer() ? (this.getRenderer() as FogLayerRenderer) : null;
+    if (!renderer?.repaintAlone()) this.changed();
   }
 
   protected override createRenderer(): LayerRenderer<FogLayer> {
-    return new FogLayerRenderer(this, this._log);
+    return new FogLayerRenderer(this, this._log, this._frames);
   }
 }
 
@@ -76,6 +94,23 @@ function movingRatio(pixelRatio: number): number {
   return Math.max(1, pixelRatio / 2);
 }
 
+/** What of a map frame the fog paints from, kept to paint the fog alone under the same view. */
+type FogFrame = Pick<
+  FrameState,
+  "size" | "pixelRatio" | "viewState" | "extent" | "coordinateToPixelTransform"
+>;
+
+function keepFrame(frameState: FrameState): FogFrame {
+  return {
+    size: [...frameState.size],
+    pixelRatio: frameState.pixelRatio,
+    viewState: frameState.viewState,
+    extent: frameState.extent ? [...frameState.extent] : null,
+    // The map reuses this array from frame to frame.
+    coordinateToPixelTransform: [...frameState.coordinateToPixelTransform],
+  };
+}
+
 /** What the shown surface holds: the view it was painted for, to its whole pixels. */
 type PaintedFrame = {
   surface: Surface;
@@ -104,10 +139,13 @@ class FogLayerRenderer extends LayerRenderer<FogLayer> {
   private _settleTimer: ReturnType<typeof setTimeout> | null = null;
   private _lastCenterX = Number.NaN;
   private _lastCenterY = Number.NaN;
+  private _lastFrame: FogFrame | null = null;
+  private _aloneFrame: number | null = null;
 
   constructor(
     layer: FogLayer,
     private readonly _log: (message: string) => void,
+    private readonly _frames: FrameSource | null,
   ) {
     super(layer);
     this._container = document.createElement("div");
@@ -122,6 +160,7 @@ class FogLayerRenderer extends LayerRenderer<FogLayer> {
   }
 
   override renderFrame(frameState: FrameState): HTMLElement {
+    this._lastFrame = keepFrame(frameState);
     const probe = this.getLayer().workProbe;
     if (!probe) return this._renderFrame(frameState);
     const start = performance.now();
@@ -132,9 +171,29 @@ class FogLayerRenderer extends LayerRenderer<FogLayer> {
     }
   }
 
+  /**
+   * Paints the fog alone in the next frame, from the last map frame's view, when what is shown
+   * was painted in full for that view; answers false when a map frame must paint it (none yet,
+   * or a pan still settling). A map frame meanwhile paints from its own view, and the fog's
+   * own frame then finds nothing left to paint.
+   */
+  repaintAlone(): boolean {
+    const painted = this._painted;
+    if (!this._frames || !this._lastFrame || !painted || painted.moved) return false;
+    this._aloneFrame ??= this._frames.request(() => {
+      this._aloneFrame = null;
+      const frame = this._lastFrame;
+      if (frame && this._painted && !this._painted.moved) this._renderFrame(frame as FrameState);
+      else this.getLayer().changed();
+    });
+    return true;
+  }
+
   protected override disposeInternal(): void {
     if (this._settleTimer !== null) clearTimeout(this._settleTimer);
     this._settleTimer = null;
+    if (this._aloneFrame !== null) this._frames?.cancel(this._aloneFrame);
+    this._aloneFrame = null;
     super.disposeInternal();
   }
 
