@@ -40,7 +40,7 @@ export const ShareLandingPage = lazyScreen(
 const LazyMainMapPage = lazyScreen(() => import("../features/map/MainMapPage"), "MainMapPage");
 export const MainMapPage = Object.assign(
   function MainMapPage() {
-    return <LazyMainMapPage onFirstFrame={preloadTabScreens} />;
+    return <LazyMainMapPage onStartUpDone={preloadTabScreens} />;
   },
   { preload: LazyMainMapPage.preload },
 );
@@ -49,8 +49,10 @@ export const MainMapPage = Object.assign(
 export const preloadMainMapPage = (): void => void MainMapPage.preload();
 
 /**
- * The other tabs' screens, loaded once the map has shown its first frame, so a tab's first
- * visit shows its page at once rather than an empty one while its code arrives.
+ * The other tabs' screens, loaded once the map has started (its first frame up and the
+ * player's cells merged), so a tab's first visit shows its page at once rather than an empty
+ * one while its code arrives. Their code and styles would otherwise compete with the merge on
+ * a slow phone's main thread.
  */
 function preloadTabScreens(): void {
   // One screen at a time, each started in a task of its own: together their code and styles
@@ -64,7 +66,7 @@ function preloadTabScreens(): void {
     }
     void screen.preload().then(() => platform().timers.setTimeout(() => next(index + 1), 0));
   };
-  // Not in the frame's own task, where the map's lazy parts are asking for their code too.
+  // In a task of its own, not in the render that reported the start-up done.
   platform().timers.setTimeout(() => next(0), 0);
 }
 export const DailyQuestsPage = lazyScreen(

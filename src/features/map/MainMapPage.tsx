@@ -67,13 +67,21 @@ const pendingWalkSync = unwrap(hasPendingWalkSyncProvider, () => null);
 
 type Handles = { view: MainMapView; controller: MainMapController; walkFlow: MapWalkFlow };
 
+/** Work that waits for the map's start-up waits for it this long at most after the first frame. */
+export const START_UP_WAIT_MS = 8_000;
+
 export type MainMapPageProps = {
   /** Once the first frame with the player's stored cells is on screen, for work that must not delay it. */
   onFirstFrame?: () => void;
+  /**
+   * Once the first frame is up and the player's complete set is merged (or has failed), or
+   * `START_UP_WAIT_MS` after the first frame: for work that would slow the map's start-up.
+   */
+  onStartUpDone?: () => void;
 };
 
 /** The home screen: the city under the fog of war, the player's position and the walk. */
-export function MainMapPage({ onFirstFrame }: MainMapPageProps) {
+export function MainMapPage({ onFirstFrame, onStartUpDone }: MainMapPageProps) {
   const store = useStore();
   const session = useAtomValue(authProvider);
   const userId = session.user?.id ?? null;
@@ -208,6 +216,7 @@ export function MainMapPage({ onFirstFrame }: MainMapPageProps) {
   }, [handles]);
 
   const painted = useLaterOverlays(handles?.view ?? null, cellsState.isReadyFor(userId), onFirstFrame);
+  useStartUpDone(painted, isServerReady || hasServerSyncError, onStartUpDone);
 
   useEffect(() => {
     if (controller) void controller.activateUser(userId);
@@ -382,6 +391,26 @@ function MapWalkParts({
  * for after the first frame that shows the player's stored cells, and the dialogs' with it,
  * so the first dialog opens at once.
  */
+function useStartUpDone(painted: boolean, synchronized: boolean, onDone: (() => void) | undefined): void {
+  const onDoneRef = useRef(onDone);
+  onDoneRef.current = onDone;
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    if (!painted || done) return;
+    const finish = () => {
+      setDone(true);
+      onDoneRef.current?.();
+    };
+    if (synchronized) {
+      finish();
+      return;
+    }
+    const { timers } = platform();
+    const timer = timers.setTimeout(finish, START_UP_WAIT_MS);
+    return () => timers.clear(timer);
+  }, [painted, synchronized, done]);
+}
+
 function useLaterOverlays(
   view: MainMapView | null,
   cellsReady: boolean,

@@ -252,6 +252,37 @@ describe("the complete-set fetch and activation", () => {
     expect(notifier.state.isServerSynchronized).toBe(false);
   });
 
+  it("asks for the complete set while the stored cells are read, and merges it after them", async () => {
+    setup({ [s2RevealedCellsStorageKey("u1")]: JSON.stringify(["4_7_7"]) });
+    let openStore!: () => void;
+    const storeOpen = new Promise<void>((resolve) => (openStore = resolve));
+    notifier = new S2RevealedCellsNotifier({
+      openPlainStore: () => storeOpen.then(() => mem.plainStore.open()),
+      log: () => {},
+    });
+    sync = new RevealedCellSync({
+      notifier,
+      api: () => backend.api,
+      currentUserId: () => userId,
+      isMounted: () => mounted,
+      timers: mem.timers,
+      log: (m) => lines.push(m),
+      visibleBounds: () => BOUNDS,
+      repaintFog: () => repaints++,
+      onCellRevealed: (key) => revealed.push(key),
+    });
+    backend.answer(S2_ALL_KEYS_PATH, { keys: ["4_1_1", "4_7_7"] });
+    const done = sync.activateUser("u1");
+    await flushMicrotasks();
+    expect(backend.calls.map((c) => c.path)).toEqual([S2_ALL_KEYS_PATH]);
+    expect(notifier.state.cells.size).toBe(0);
+    openStore();
+    await done;
+    expect([...notifier.state.cells]).toEqual(["4_7_7", "4_1_1"]);
+    expect(notifier.state.isServerSynchronized).toBe(true);
+    expect(backend.calls).toHaveLength(1);
+  });
+
   it("a sign-out during the fetch leaves the next player's state alone", async () => {
     let answer!: (value: unknown) => void;
     backend.answer(S2_ALL_KEYS_PATH, new Promise((resolve) => (answer = resolve)));

@@ -131,8 +131,11 @@ export class RevealedCellSync {
     return false;
   }
 
-  /** Fetches the player's complete set; after three failures the visible area, then marks the failure. */
-  async fetchAllS2Cells(token: S2PrincipalToken): Promise<void> {
+  /**
+   * Fetches the player's complete set; after three failures the visible area, then marks the
+   * failure. `asked` is the first attempt's request when it was already sent.
+   */
+  async fetchAllS2Cells(token: S2PrincipalToken, asked?: Promise<{ data: unknown }>): Promise<void> {
     if (!this.isCurrentRequest(token)) return;
     this._deps.notifier.clearServerSyncError(token);
     for (let attempt = 1; attempt <= S2_FETCH_ATTEMPTS; attempt++) {
@@ -142,10 +145,8 @@ export class RevealedCellSync {
           await delay(this._deps.timers, (attempt - 1) * 1000);
           if (!this.isCurrentRequest(token)) return;
         }
-        const api = this._deps.api();
-        if (!this.isCurrentRequest(token)) return;
         // Its text is read here in slices: a large set would otherwise be one long parse.
-        const reply = await api.get(S2_ALL_KEYS_PATH, { rawReply: true });
+        const reply = await (attempt === 1 && asked ? asked : this._askAllKeys());
         if (!this.isCurrentRequest(token)) return;
         // The reader of a large reply loads with the first one, after the map's first frame.
         const { allKeysReplyKeys } = await import("./allKeysReply");
@@ -173,14 +174,25 @@ export class RevealedCellSync {
     if (this.isCurrentRequest(token)) this._deps.notifier.markServerSyncFailed(token);
   }
 
-  /** Loads a player's stored cells, then their complete set; for every change of the session's user. */
+  /**
+   * Loads a player's stored cells, then their complete set; for every change of the session's
+   * user. The complete set is asked for while the stored cells are read (on a slow phone the
+   * read takes about as long as the reply), and merged after them.
+   */
   async activateUser(userId: string | null): Promise<void> {
+    const asked = userId && userId === this._deps.currentUserId() ? this._askAllKeys() : undefined;
+    // Left unread when the player changed meanwhile; a failure counts as the first attempt.
+    asked?.catch(() => undefined);
     await this._deps.notifier.hydrateForUser(userId);
     if (this._disposed || !this._deps.isMounted() || !userId || userId !== this._deps.currentUserId()) return;
     const token = this._deps.notifier.requestTokenForUser(userId);
     if (!token) return;
     this._deps.repaintFog();
-    await this.fetchAllS2Cells(token);
+    await this.fetchAllS2Cells(token, asked);
+  }
+
+  private async _askAllKeys(): Promise<{ data: unknown }> {
+    return this._deps.api().get(S2_ALL_KEYS_PATH, { rawReply: true });
   }
 
   /** Fetches the visible area when it moved far enough since the last fetch that found cells. */
