@@ -327,13 +327,7 @@ const harness: FogHarnessApi = {
    * alpha at the screen position of a revealed cell's centre and of a fogged cell's centre.
    */
   async rotatedMap(rotation: number): Promise<{ revealedAlpha: number; foggedAlpha: number }> {
-    const target = document.createElement("div");
-    target.style.cssText = "position:absolute;left:0;top:0;width:300px;height:300px";
-    document.body.appendChild(target);
-    const lat = 41.2995;
-    const lng = 69.2401;
-    const row = cellRowOf(lat);
-    const column = cellColumnOf(lng);
+    const { target, lat, lng, row, column } = mapTarget();
     // A block of revealed cells east of the centre cell; the centre cell stays fogged.
     const revealed: string[] = [];
     for (let r = row - 1; r <= row + 1; r++)
@@ -348,13 +342,10 @@ const harness: FogHarnessApi = {
       view: new View({ center: fromLonLat([lng, lat]), zoom: 16, rotation }),
     });
     map.renderSync();
-    const fogCanvas = target.querySelector(".pathmere-fog canvas") as HTMLCanvasElement;
-    const read = (cellRow: number, cellColumn: number) => {
-      const centre = fromLonLat([(cellColumn + 0.5) * CELL_GRID_STEP, (cellRow + 0.5) * CELL_GRID_STEP]);
-      const [x, y] = map.getPixelFromCoordinate(centre) as [number, number];
-      return fogCanvas.getContext("2d")!.getImageData(Math.round(x), Math.round(y), 1, 1).data[3]!;
+    const result = {
+      revealedAlpha: fogAlphaAt(map, target, row, column + 5),
+      foggedAlpha: fogAlphaAt(map, target, row, column),
     };
-    const result = { revealedAlpha: read(row, column + 5), foggedAlpha: read(row, column) };
     map.setTarget(undefined);
     target.remove();
     return result;
@@ -387,16 +378,28 @@ class CountingRenderer extends LayerRenderer<CountingLayer> {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-async function fogAloneRepaint(): Promise<FogAloneSteps> {
+/** A 300×300 CSS px element in the page for a map, and the cell under the map's centre. */
+function mapTarget() {
   const target = document.createElement("div");
   target.style.cssText = "position:absolute;left:0;top:0;width:300px;height:300px";
   document.body.appendChild(target);
   const lat = 41.2995;
   const lng = 69.2401;
-  const row = cellRowOf(lat);
-  const column = cellColumnOf(lng);
-  const first = cellKeyOf(row, column + 3);
-  const second = cellKeyOf(row, column - 3);
+  return { target, lat, lng, row: cellRowOf(lat), column: cellColumnOf(lng) };
+}
+
+/** The fog canvas's alpha at the screen position of a cell's centre. */
+function fogAlphaAt(map: OlMap, target: HTMLElement, row: number, column: number): number {
+  const centre = fromLonLat([(column + 0.5) * CELL_GRID_STEP, (row + 0.5) * CELL_GRID_STEP]);
+  const [x, y] = map.getPixelFromCoordinate(centre) as [number, number];
+  const canvas = target.querySelector(".pathmere-fog canvas") as HTMLCanvasElement;
+  return canvas.getContext("2d")!.getImageData(Math.round(x), Math.round(y), 1, 1).data[3]!;
+}
+
+async function fogAloneRepaint(): Promise<FogAloneSteps> {
+  const { target, lat, lng, row, column } = mapTarget();
+  const first: [number, number] = [row, column + 3];
+  const second: [number, number] = [row, column - 3];
   // The fog's own frames run when the test says, so each step is read between them.
   const asked: (() => void)[] = [];
   const frames = {
@@ -414,16 +417,11 @@ async function fogAloneRepaint(): Promise<FogAloneSteps> {
     view: new View({ center: fromLonLat([lng, lat]), zoom: 16 }),
   });
   map.renderSync();
-  const alphaOf = (key: string) => {
-    const [r, c] = key.split("_").slice(1).map(Number) as [number, number];
-    const centre = fromLonLat([(c + 0.5) * CELL_GRID_STEP, (r + 0.5) * CELL_GRID_STEP]);
-    const [x, y] = map.getPixelFromCoordinate(centre) as [number, number];
-    const canvas = target.querySelector(".pathmere-fog canvas") as HTMLCanvasElement;
-    return canvas.getContext("2d")!.getImageData(Math.round(x), Math.round(y), 1, 1).data[3]!;
-  };
+  const alphaOf = ([r, c]: [number, number]) => fogAlphaAt(map, target, r, c);
+  const keyOf = ([r, c]: [number, number]) => cellKeyOf(r, c);
   const drawn = { cellAlpha: alphaOf(first), otherFrames: other.frames };
 
-  layer.setSnapshot(FogVisualSnapshot.fromRevealed([first]));
+  layer.setSnapshot(FogVisualSnapshot.fromRevealed([keyOf(first)]));
   await nextFrame();
   await nextFrame();
   const askedStep = { cellAlpha: alphaOf(first), otherFrames: other.frames, fogFramesAsked: asked.length };
@@ -431,7 +429,7 @@ async function fogAloneRepaint(): Promise<FogAloneSteps> {
   const fogFrame = { cellAlpha: alphaOf(first), otherFrames: other.frames };
 
   // The view moves before the fog's frame runs: the map's frame paints the new cell for the new view.
-  layer.setSnapshot(FogVisualSnapshot.fromRevealed([first, second]));
+  layer.setSnapshot(FogVisualSnapshot.fromRevealed([keyOf(first), keyOf(second)]));
   map.getView().setCenter(fromLonLat([lng + CELL_GRID_STEP, lat]));
   map.renderSync();
   for (const callback of asked.splice(0)) callback();

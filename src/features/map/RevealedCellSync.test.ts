@@ -50,7 +50,8 @@ let revealed: string[];
 let repaints: number;
 let sync: RevealedCellSync;
 
-function setup(stored: Record<string, string> = {}) {
+/** `storeOpens`, when given, holds the device store closed until it resolves. */
+function setup(stored: Record<string, string> = {}, storeOpens: Promise<void> = Promise.resolve()) {
   mem = createMemoryPlatform({ plainStore: stored });
   backend = scriptedApi();
   lines = [];
@@ -58,7 +59,10 @@ function setup(stored: Record<string, string> = {}) {
   repaints = 0;
   userId = "u1";
   mounted = true;
-  notifier = new S2RevealedCellsNotifier({ openPlainStore: () => mem.plainStore.open(), log: () => {} });
+  notifier = new S2RevealedCellsNotifier({
+    openPlainStore: () => storeOpens.then(() => mem.plainStore.open()),
+    log: () => {},
+  });
   sync = new RevealedCellSync({
     notifier,
     api: () => backend.api,
@@ -253,24 +257,11 @@ describe("the complete-set fetch and activation", () => {
   });
 
   it("asks for the complete set while the stored cells are read, and merges it after them", async () => {
-    setup({ [s2RevealedCellsStorageKey("u1")]: JSON.stringify(["4_7_7"]) });
     let openStore!: () => void;
-    const storeOpen = new Promise<void>((resolve) => (openStore = resolve));
-    notifier = new S2RevealedCellsNotifier({
-      openPlainStore: () => storeOpen.then(() => mem.plainStore.open()),
-      log: () => {},
-    });
-    sync = new RevealedCellSync({
-      notifier,
-      api: () => backend.api,
-      currentUserId: () => userId,
-      isMounted: () => mounted,
-      timers: mem.timers,
-      log: (m) => lines.push(m),
-      visibleBounds: () => BOUNDS,
-      repaintFog: () => repaints++,
-      onCellRevealed: (key) => revealed.push(key),
-    });
+    setup(
+      { [s2RevealedCellsStorageKey("u1")]: JSON.stringify(["4_7_7"]) },
+      new Promise<void>((resolve) => (openStore = resolve)),
+    );
     backend.answer(S2_ALL_KEYS_PATH, { keys: ["4_1_1", "4_7_7"] });
     const done = sync.activateUser("u1");
     await flushMicrotasks();
