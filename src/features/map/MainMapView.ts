@@ -193,6 +193,15 @@ export class MainMapView implements MapViewPort {
   }
 
   afterNextFrame(callback: () => void): void {
+    // Once the map has drawn, the next display frame will do: asking the map for a frame of
+    // its own would draw every layer again, tiles included, for nothing.
+    const frames = this._options.frames;
+    if (frames && this.map.isRendered()) {
+      frames.request(() => {
+        if (!this._disposed) callback();
+      });
+      return;
+    }
     this.map.once("postrender", () => callback());
     this.map.render();
   }
