@@ -141,7 +141,11 @@ export class MainMapView implements MapViewPort {
 
   moveTo(position: LatLng, zoom: number): void {
     const view = this.map.getView();
-    view.setCenter(fromLonLat([position.lng, position.lat]));
+    const center = fromLonLat([position.lng, position.lat]);
+    const current = view.getCenter();
+    // The camera it already has would still draw every layer afresh.
+    if (current && current[0] === center[0] && current[1] === center[1] && view.getZoom() === zoom) return;
+    view.setCenter(center);
     view.setZoom(zoom);
   }
 
