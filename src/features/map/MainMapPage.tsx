@@ -71,8 +71,6 @@ type Handles = { view: MainMapView; controller: MainMapController; walkFlow: Map
 export const START_UP_WAIT_MS = 8_000;
 
 export type MainMapPageProps = {
-  /** Once the first frame with the player's stored cells is on screen, for work that must not delay it. */
-  onFirstFrame?: () => void;
   /**
    * Once the first frame is up and the player's complete set is merged (or has failed), or
    * `START_UP_WAIT_MS` after the first frame: for work that would slow the map's start-up.
@@ -81,7 +79,7 @@ export type MainMapPageProps = {
 };
 
 /** The home screen: the city under the fog of war, the player's position and the walk. */
-export function MainMapPage({ onFirstFrame, onStartUpDone }: MainMapPageProps) {
+export function MainMapPage({ onStartUpDone }: MainMapPageProps) {
   const store = useStore();
   const session = useAtomValue(authProvider);
   const userId = session.user?.id ?? null;
@@ -215,7 +213,7 @@ export function MainMapPage({ onFirstFrame, onStartUpDone }: MainMapPageProps) {
     };
   }, [handles]);
 
-  const painted = useLaterOverlays(handles?.view ?? null, cellsState.isReadyFor(userId), onFirstFrame);
+  const painted = useLaterOverlays(handles?.view ?? null, cellsState.isReadyFor(userId));
   useStartUpDone(painted, isServerReady || hasServerSyncError, onStartUpDone);
 
   useEffect(() => {
@@ -391,35 +389,9 @@ function MapWalkParts({
  * for after the first frame that shows the player's stored cells, and the dialogs' with it,
  * so the first dialog opens at once.
  */
-function useStartUpDone(painted: boolean, synchronized: boolean, onDone: (() => void) | undefined): void {
-  const onDoneRef = useRef(onDone);
-  onDoneRef.current = onDone;
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    if (!painted || done) return;
-    const finish = () => {
-      setDone(true);
-      onDoneRef.current?.();
-    };
-    if (synchronized) {
-      finish();
-      return;
-    }
-    const { timers } = platform();
-    const timer = timers.setTimeout(finish, START_UP_WAIT_MS);
-    return () => timers.clear(timer);
-  }, [painted, synchronized, done]);
-}
-
-function useLaterOverlays(
-  view: MainMapView | null,
-  cellsReady: boolean,
-  onFirstFrame: (() => void) | undefined,
-): boolean {
+function useLaterOverlays(view: MainMapView | null, cellsReady: boolean): boolean {
   const [painted, setPainted] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  const onFirstFrameRef = useRef(onFirstFrame);
-  onFirstFrameRef.current = onFirstFrame;
   useEffect(() => {
     if (view && cellsReady && !painted) view.afterNextFrame(() => setPainted(true));
   }, [view, cellsReady, painted]);
@@ -427,13 +399,33 @@ function useLaterOverlays(
     if (!painted) return;
     let live = true;
     void preloadDialogViews();
-    onFirstFrameRef.current?.();
     void Promise.all(LATER_OVERLAYS.map((overlay) => overlay.preload())).then(() => live && setLoaded(true));
     return () => {
       live = false;
     };
   }, [painted]);
   return loaded;
+}
+
+/** Calls `onDone` once per shown map: when `started` holds, or `START_UP_WAIT_MS` after `shown`. */
+function useStartUpDone(shown: boolean, started: boolean, onDone: (() => void) | undefined): void {
+  const onDoneRef = useRef(onDone);
+  onDoneRef.current = onDone;
+  const done = useRef(false);
+  useEffect(() => {
+    if (!shown || done.current) return;
+    const finish = () => {
+      done.current = true;
+      onDoneRef.current?.();
+    };
+    if (started) {
+      finish();
+      return;
+    }
+    const { timers } = platform();
+    const timer = timers.setTimeout(finish, START_UP_WAIT_MS);
+    return () => timers.clear(timer);
+  }, [shown, started]);
 }
 
 /** Overlays shown once their code is here (see `useLaterOverlays`). */
