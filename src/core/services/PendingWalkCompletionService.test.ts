@@ -138,6 +138,22 @@ describe("PendingWalkCompletionService", () => {
     expect(await h.stored()).toEqual([]);
   });
 
+  it("answers a delivered walk's reply when the journal cannot remove it, and a replay sends it again", async () => {
+    const h = harness();
+    h.script.push(() => Promise.resolve({ id: "walk-1", xp_earned: 12 }));
+    vi.spyOn(h.journal, "remove").mockRejectedValueOnce(new Error("disk full"));
+    const { reply } = await stop(h.service, completion(1));
+    await expect(reply).resolves.toEqual({ id: "walk-1", xp_earned: 12 });
+    expect(h.logs).toEqual(["pending_walk_sync: delivered walk not removed from the journal: disk full"]);
+    // Under the same operation id, so the backend does not count the walk twice.
+    await h.service.replay();
+    expect(h.sent.map((c) => [c.operationId, c.sessionId])).toEqual([
+      [operationId(1), "walk-1"],
+      [operationId(1), "walk-1"],
+    ]);
+    expect(await h.stored()).toEqual([]);
+  });
+
   it("replays in journal order, passes permanent rejections and stops at the first other failure", async () => {
     const h = harness();
     for (const n of [1, 2, 3, 4, 5]) await h.journal.put(completion(n));

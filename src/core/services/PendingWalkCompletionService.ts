@@ -232,7 +232,15 @@ export class PendingWalkCompletionService {
     }
     if (!stillCurrent()) throw new PendingWalkStaleError();
     const reply = await this._deps.sendCompletion(sending);
-    await this._deps.store.remove(sending.operationId);
+    try {
+      await this._deps.store.remove(sending.operationId);
+    } catch (e) {
+      // The backend has the walk: its reply stands. The entry left behind goes out again
+      // under the same operation id, which the backend answers without counting it twice.
+      this._deps.log(
+        `pending_walk_sync: delivered walk not removed from the journal: ${(e as Error).message}`,
+      );
+    }
     return reply;
   }
 
