@@ -44,13 +44,6 @@ export function cachedTileLoadFunction(
               }
               // The map draws any image source; its types name only elements.
               (tile as ImageTile).setImage(bitmap as unknown as HTMLImageElement);
-              // A bitmap holds its decoded pixels until closed (an image element lets the
-              // browser drop them): they go with the tile, when the map's cache lets it go.
-              const dispose = tile.dispose.bind(tile);
-              tile.dispose = () => {
-                bitmap.close();
-                dispose();
-              };
             },
             () => tile.setState(TileState.ERROR),
           );

@@ -23,11 +23,6 @@ export const MAP_MIN_ZOOM = 10;
 export const MAP_MAX_ZOOM = 18;
 export const MAP_TILE_MAX_NATIVE_ZOOM = 19;
 export const MAP_TILE_FADE_MS = 100;
-/**
- * Tiles the map keeps drawn and ready: several screens' worth over two zoom levels. Each holds
- * its decoded pixels (256 kB), which the map's default of 512 would let grow past 100 MB.
- */
-const MAP_TILE_CACHE_TILES = 128;
 
 /** The credits the basemap's licences ask for. */
 export const MAP_ATTRIBUTIONS = [
@@ -80,7 +75,7 @@ export class MainMapView implements MapViewPort {
     });
     this.fog = new FogLayer({ zIndex: 1, ...(_options.frames ? { frames: _options.frames } : {}) });
     this.map = new OlMap({
-      layers: [new TileLayer({ source: this._tiles, preload: 0, cacheSize: MAP_TILE_CACHE_TILES }), this.fog],
+      layers: [new TileLayer({ source: this._tiles, preload: 0 }), this.fog],
       view: new View({
         center: fromLonLat([MAP_INITIAL_CENTER.lng, MAP_INITIAL_CENTER.lat]),
         zoom: MAP_INITIAL_ZOOM,
