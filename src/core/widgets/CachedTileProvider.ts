@@ -13,14 +13,8 @@ export async function loadTileBytes(cache: TileFileCache, url: string): Promise<
 /**
  * The map's tile loader over the file cache. Empty bytes, a failed download or bytes that
  * do not decode end as a tile error, so the map's own handling of failed tiles applies.
- * Where the browser can, the bytes decode off the main thread: a tile drawn from an image
- * element is decoded on the main thread when the map first draws it, a few milliseconds a
- * tile on a phone, in the frame that pans it into view.
  */
-export function cachedTileLoadFunction(
-  cache: TileFileCache,
-  decode: ((blob: Blob) => Promise<ImageBitmap>) | null = offThreadDecoder(),
-): (tile: Tile, url: string) => void {
+export function cachedTileLoadFunction(cache: TileFileCache): (tile: Tile, url: string) => void {
   return (tile, url) => {
     const image = (tile as ImageTile).getImage();
     if (!(image instanceof HTMLImageElement)) {
@@ -33,23 +27,7 @@ export function cachedTileLoadFunction(
           tile.setState(TileState.ERROR);
           return;
         }
-        const blob = new Blob([bytes as BlobPart]);
-        if (decode) {
-          decode(blob).then(
-            (bitmap) => {
-              // A tile the map has given up on meanwhile keeps its state; the pixels go.
-              if (tile.getState() !== TileState.LOADING) {
-                bitmap.close();
-                return;
-              }
-              // The map draws any image source; its types name only elements.
-              (tile as ImageTile).setImage(bitmap as unknown as HTMLImageElement);
-            },
-            () => tile.setState(TileState.ERROR),
-          );
-          return;
-        }
-        const objectUrl = URL.createObjectURL(blob);
+        const objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
         const release = () => URL.revokeObjectURL(objectUrl);
         image.addEventListener("load", release, { once: true });
         image.addEventListener("error", release, { once: true });
@@ -58,8 +36,4 @@ export function cachedTileLoadFunction(
       () => tile.setState(TileState.ERROR),
     );
   };
-}
-
-function offThreadDecoder(): ((blob: Blob) => Promise<ImageBitmap>) | null {
-  return typeof createImageBitmap === "function" ? (blob) => createImageBitmap(blob) : null;
 }
