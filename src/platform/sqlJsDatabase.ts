@@ -3,7 +3,9 @@ import { SqlDatabaseError, type SqlDatabase, type SqlRow, type SqlValue } from "
 
 /**
  * A sql.js database as a `SqlDatabase` (the browser's and the tests' SQLite). `persist`
- * is told after every change how to read the whole file; it decides when to do so.
+ * is told after every change how to read the whole file; it decides when to do so. A
+ * statement that changed nothing (a schema created if it does not exist, an update that
+ * matched no row) tells it nothing: reading and saving the whole file is the costly part.
  */
 export class SqlJsDatabase implements SqlDatabase {
   private _open = true;
@@ -32,8 +34,9 @@ export class SqlJsDatabase implements SqlDatabase {
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
     return this._guard(() => {
+      const before = this._changeMark();
       this._db.run(sql, params as SqlValue[]);
-      this._persist(() => this._db.export());
+      if (this._changeMark() !== before) this._persist(() => this._db.export());
     });
   }
 
@@ -57,6 +60,13 @@ export class SqlJsDatabase implements SqlDatabase {
       this._db.close();
     }
     return Promise.resolve();
+  }
+
+  /** Rows changed since the file was opened or last read, and the schema's own counter. */
+  private _changeMark(): string {
+    const rows = this._db.exec("SELECT total_changes()")[0]?.values[0]?.[0];
+    const schema = this._db.exec("PRAGMA schema_version")[0]?.values[0]?.[0];
+    return `${String(rows)}/${String(schema)}`;
   }
 
   private _guard<T>(work: () => T): Promise<T> {
