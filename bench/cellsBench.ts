@@ -90,9 +90,12 @@ type CellHooks = {
   map?: { firstFrameMs(): number | null };
   playerId(): string | null;
 };
+/** A long animation frame: its start, length, rendering share and its scripts' longest. */
+type LongFrame = { start: number; duration: number; rendering: number; scripts: string[] };
 type Win = {
   __pathmereE2E?: CellHooks;
   __longTasks: { start: number; duration: number }[];
+  __longFrames: LongFrame[];
   __fogAt: number | null;
 };
 
@@ -104,6 +107,27 @@ function observeScript() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
+  // What ran in each long frame, to say what a long task was.
+  w.__longFrames = [];
+  type Script = { invoker: string; sourceURL: string; sourceFunctionName: string; duration: number };
+  type Frame = PerformanceEntry & { renderStart: number; scripts: Script[] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Frame[]) {
+      const scripts = [...e.scripts]
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 2)
+        .map((x) => {
+          const file =
+            x.sourceURL
+              .split("/")
+              .pop()
+              ?.replace(/-[\w-]{8}\.js$/, "") ?? "";
+          return `${x.invoker}${x.sourceFunctionName ? ` ${x.sourceFunctionName}` : ""}${file ? ` (${file})` : ""} ${x.duration.toFixed(0)} ms`;
+        });
+      const rendering = e.renderStart > 0 ? e.startTime + e.duration - e.renderStart : 0;
+      w.__longFrames.push({ start: e.startTime, duration: e.duration, rendering, scripts });
+    }
+  }).observe({ type: "long-animation-frame", buffered: true });
   const look = () => {
     const hooks = w.__pathmereE2E;
     if ((hooks?.cells.firstReadyCount() ?? 0) > 0 && hooks?.map?.firstFrameMs() != null) {
@@ -172,6 +196,21 @@ async function seed(apiBase: string, userId: string, keys: string[]): Promise<vo
 const longest = (tasks: { start: number; duration: number }[], from: number, to = Infinity) =>
   tasks.filter((t) => t.start >= from && t.start < to).reduce((m, t) => Math.max(m, t.duration), 0);
 
+/** What ran in the long frame of the longest task from `from` on, or "" when none is known. */
+async function longestTaskWork(page: Page, from: number): Promise<string> {
+  const { tasks, frames } = await page.evaluate(() => {
+    const w = window as unknown as Win;
+    return { tasks: w.__longTasks, frames: w.__longFrames };
+  });
+  const task = tasks.filter((t) => t.start >= from).sort((a, b) => b.duration - a.duration)[0];
+  if (!task) return "";
+  // The frame that holds the task: it starts with the task, or the task runs inside it.
+  const frame = frames.find((f) => task.start >= f.start - 1 && task.start < f.start + f.duration);
+  if (!frame) return "";
+  const scripts = frame.scripts.length > 0 ? frame.scripts.join(", ") : "no script";
+  return ` (its frame: ${scripts}; rendering ${frame.rendering.toFixed(0)} ms)`;
+}
+
 function verdict(met: boolean): string {
   return met ? "met" : "MISSED";
 }
@@ -219,7 +258,7 @@ async function startAndWalk(browser: Browser, appUrl: string, apiBase: string): 
   console.log(
     `  ${"start, 4×".padEnd(14)}${kept?.toLocaleString("en")} cells from the device; first fog frame at ` +
       `${fogAt.toFixed(0)} ms; complete set merged ${mergedAfter.toFixed(0)} ms later (at most, polled); ` +
-      `longest task after the first fog frame ${afterFog.toFixed(0)} ms`,
+      `longest task after the first fog frame ${afterFog.toFixed(0)} ms${await longestTaskWork(page, fogAt)}`,
   );
   const taskMet = afterFog <= TARGET_LONG_TASK_MS;
   const mergeMet = mergedAfter <= TARGET_MERGED_AFTER_FOG_MS;
@@ -366,7 +405,8 @@ async function returnToMap(page: Page, stored: number): Promise<number> {
   const met = worst <= TARGET_LONG_TASK_MS;
   console.log(
     `  ${"return, 4×".padEnd(14)}back to the map from another tab with ${stored.toLocaleString("en")} cells, ` +
-      `the complete set ${allKeysAt > 0 ? "fetched again" : "not fetched"}: longest task ${worst.toFixed(0)} ms`,
+      `the complete set ${allKeysAt > 0 ? "fetched again" : "not fetched"}: longest task ${worst.toFixed(0)} ms` +
+      (await longestTaskWork(page, from)),
   );
   console.log(
     `${INDENT}target: no task over ${TARGET_LONG_TASK_MS} ms on a return to the map: ${verdict(met)}`,
