@@ -1,7 +1,15 @@
 import { useAtomValue, useStore, type Atom } from "jotai";
 import type OlMap from "ol/Map";
 import { unwrap } from "jotai/utils";
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  Suspense,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { appConfig } from "../../core/config";
 import type { LatLng } from "../../core/models/walk";
 import { useAppNavigation } from "../../core/navigation/useAppNavigation";
@@ -78,8 +86,21 @@ export type MainMapPageProps = {
   onStartUpDone?: () => void;
 };
 
-/** The home screen: the city under the fog of war, the player's position and the walk. */
-export function MainMapPage({ onStartUpDone }: MainMapPageProps) {
+/**
+ * The home screen: the city under the fog of war, the player's position and the walk.
+ *
+ * The tap that opens it renders only the screen's empty frame; the map and its chrome follow
+ * as a transition, which yields to the page between components. Rendered in the tap's own
+ * task, with the map's creation after it, they held a slow phone's page for a tenth of a
+ * second on every return to the map. The page's fade-in covers the step.
+ */
+export function MainMapPage(props: MainMapPageProps) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? <MainMapScreen {...props} /> : <div className={styles.screen} />;
+}
+
+function MainMapScreen({ onStartUpDone }: MainMapPageProps) {
   const store = useStore();
   const session = useAtomValue(authProvider);
   const userId = session.user?.id ?? null;
