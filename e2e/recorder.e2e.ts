@@ -15,6 +15,25 @@ async function recorderPhone() {
   return { context, page };
 }
 
+/**
+ * The walk's first fix. Headless Chromium hands a watch only the fixes set after it began, and
+ * "Recording..." can show before the watch has begun: the fix is set again until it is taken.
+ */
+async function firstFix(context: BrowserContext, page: Page): Promise<void> {
+  const taken = page.getByText("GPS Excellent");
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await context.setGeolocation(START);
+    if (
+      await taken.waitFor({ timeout: 2_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  await taken.waitFor({ timeout: 1_000 });
+}
+
 /** Walks north in 15 m steps, each fix once the recorder has taken the one before. */
 async function walkNorth(context: BrowserContext, page: Page, fixes: number): Promise<void> {
   for (let i = 1; i <= fixes; i++) {
@@ -51,9 +70,7 @@ describe("the full-screen walk recorder", () => {
     const { context, page } = await recorderPhone();
     await page.getByRole("button", { name: "Start Walk" }).click();
     await page.getByText("Recording...").waitFor();
-    // Headless Chromium hands a watch only the fixes set after it began.
-    await context.setGeolocation(START);
-    await page.getByText("GPS Excellent").waitFor();
+    await firstFix(context, page);
     await walkNorth(context, page, 3);
     await shot(page, "recorder-walking");
     await assertTextFitsAtScale2(page, "recorder-walking");
@@ -84,7 +101,7 @@ describe("the full-screen walk recorder", () => {
     const { context, page } = await recorderPhone();
     await page.getByRole("button", { name: "Start Walk" }).click();
     await page.getByText("Recording...").waitFor();
-    await context.setGeolocation(START);
+    await firstFix(context, page);
     await walkNorth(context, page, 2);
     await page.reload();
     await page.getByRole("button", { name: "Start Walk" }).waitFor({ timeout: 15_000 });
