@@ -23,13 +23,11 @@ async function firstFix(context: BrowserContext, page: Page): Promise<void> {
   const taken = page.getByText("GPS Excellent");
   for (let attempt = 0; attempt < 10; attempt++) {
     await context.setGeolocation(START);
-    if (
-      await taken.waitFor({ timeout: 2_000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
+    const shown = await taken.waitFor({ timeout: 2_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown) return;
   }
   await taken.waitFor({ timeout: 1_000 });
 }
