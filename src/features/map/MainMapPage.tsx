@@ -1,4 +1,4 @@
-import { useAtomValue, useStore, type Atom } from "jotai";
+import { atom, useAtomValue, useStore, type Atom } from "jotai";
 import type OlMap from "ol/Map";
 import { unwrap } from "jotai/utils";
 import {
@@ -24,8 +24,10 @@ import { useBackGuard } from "../../core/navigation/backGuards";
 import gridSvg from "@material-design-icons/svg/filled/grid_on.svg?raw";
 import trophySvg from "@material-design-icons/svg/filled/emoji_events.svg?raw";
 import { platform } from "../../platform/platform";
+import type { TimerHandle } from "../../platform/timers";
 import { apiClientProvider } from "../../providers/api";
 import { authProvider } from "../../providers/auth";
+import { playerIdProvider } from "../../providers/player";
 import {
   revealedFogCellsCachedProvider,
   revealedFogCellsErrorProvider,
@@ -56,6 +58,7 @@ import { PlayerMarker } from "./chrome/PlayerMarker";
 import { MainMapController, coarseDegrees, type MainMapScreenState } from "./MainMapController";
 import styles from "./MainMapPage.module.css";
 import { MainMapView } from "./MainMapView";
+import { MapViewKeeper } from "./keptMapView";
 import { canPlayInPhase, mapViewModelFromSources } from "./MapViewModel";
 
 // What the first frame does not show loads after it: the map and its fog come first.
@@ -68,6 +71,8 @@ const WeatherOverlay = lazyView(async () => (await import("./weather/WeatherOver
 const LATER_OVERLAYS = [GpsAcquiringIndicator, MapCoachMarks, MapTreasures, WeatherOverlay];
 const mapDialogs = () => import("./mapDialogs");
 
+/** The map kept while another tab shows; one per store, so no two stores ever share a map. */
+const keptViewProvider = atom(() => new MapViewKeeper<MainMapView>());
 const ENABLE_LOCATION_SNACK_MS = 6000;
 const MILESTONE_SNACK_MS = 2000;
 const NO_CELLS: ReadonlySet<string> = new Set();
@@ -126,13 +131,18 @@ function MainMapScreen({ onStartUpDone }: MainMapPageProps) {
 
   useEffect(() => {
     const p = platform();
-    const view = new MainMapView({
-      labelledTiles: appConfig.tilesDark,
-      unlabelledTiles: appConfig.tilesDarkNoLabels,
-      routeColor: colors.primary,
-      tileLoadFunction: cachedTileLoadFunction(store.get(tileFileCacheProvider)),
-      frames: p.frames,
-    });
+    const keptViews = store.get(keptViewProvider);
+    // A kept map shows its player's fog and takes the route colour of its day.
+    const viewKey = `${store.get(playerIdProvider) ?? ""}|${colors.primary}`;
+    const view =
+      keptViews.take(viewKey) ??
+      new MainMapView({
+        labelledTiles: appConfig.tilesDark,
+        unlabelledTiles: appConfig.tilesDarkNoLabels,
+        routeColor: colors.primary,
+        tileLoadFunction: cachedTileLoadFunction(store.get(tileFileCacheProvider)),
+        frames: p.frames,
+      });
     const notifier = store.get(s2RevealedCellsStateProvider.notifier);
     let mounted = true;
     let walkFlow: MapWalkFlow | null = null;
@@ -197,11 +207,12 @@ function MainMapScreen({ onStartUpDone }: MainMapPageProps) {
       fetchVisibleCells: () => controller.sync.fetchVisible("walk stop"),
       onWalkStarted: () => controller.resetWalkMilestones(),
     });
-    setHandles({ view, controller, walkFlow });
+    // The screen with its map parts renders as a transition too, so it yields to the page.
+    startTransition(() => setHandles({ view, controller, walkFlow }));
     return () => {
       mounted = false;
       controller.dispose();
-      view.dispose();
+      keptViews.keep(viewKey, view);
       setHandles(null);
     };
     // The map is made once per shown screen; the route colour is read at that moment.
@@ -215,21 +226,35 @@ function MainMapScreen({ onStartUpDone }: MainMapPageProps) {
   const stopping = useAtomValue(walkStopGuardProvider);
 
   useEffect(() => {
-    if (!handles || !mapElement.current) return;
-    handles.view.setTarget(mapElement.current);
-    handles.controller.attach(handles.view);
-    if (!appConfig.e2eHooks) return;
-    // End-to-end builds only. The first frame is noted here, before the hooks' own code has loaded.
-    let firstFrameMs: number | null = null;
-    const view = handles.view;
-    view.map.once("postrender", () => (firstFrameMs = performance.now()));
+    const element = mapElement.current;
+    if (!handles || !element) return;
+    const { view, controller } = handles;
     let live = true;
     let uninstall: (() => void) | null = null;
-    void import("./mapTestHooks").then(({ installMapTestHooks }) => {
-      if (live) uninstall = installMapTestHooks(view, () => firstFrameMs);
+    // The map goes into the page in a task of its own once the new screen has been drawn:
+    // placing it reads the screen's layout, which in the commit's task laid the whole new
+    // screen out at once and, with the commit's other effects, held a slow phone's page.
+    const { timers, frames } = platform();
+    let placing: TimerHandle | null = null;
+    const frame = frames.request(() => {
+      placing = timers.setTimeout(place, 0);
     });
+    const place = () => {
+      if (!live) return;
+      // End-to-end builds only. The first frame is noted here, before the hooks' own code has loaded.
+      let firstFrameMs: number | null = null;
+      if (appConfig.e2eHooks) view.map.once("postrender", () => (firstFrameMs = performance.now()));
+      view.setTarget(element);
+      controller.attach(view);
+      if (!appConfig.e2eHooks) return;
+      void import("./mapTestHooks").then(({ installMapTestHooks }) => {
+        if (live) uninstall = installMapTestHooks(view, () => firstFrameMs);
+      });
+    };
     return () => {
       live = false;
+      frames.cancel(frame);
+      timers.clear(placing);
       uninstall?.();
     };
   }, [handles]);
