@@ -142,6 +142,7 @@ function MainMapScreen({ onStartUpDone }: MainMapPageProps) {
         routeColor: colors.primary,
         tileLoadFunction: cachedTileLoadFunction(store.get(tileFileCacheProvider)),
         frames: p.frames,
+        timers: p.timers,
       });
     const notifier = store.get(s2RevealedCellsStateProvider.notifier);
     let mounted = true;

@@ -10,6 +10,7 @@ import XYZ from "ol/source/XYZ";
 import type { LatLng } from "../../core/models/walk";
 import type { Clock } from "../../platform/clock";
 import type { FrameSource } from "../../platform/frameSource";
+import type { Timers } from "../../platform/timers";
 import { withOpacity } from "../../theme/color";
 import type { FogBounds } from "./fog/FogCamera";
 import { FogLayer } from "./fog/FogLayer";
@@ -41,6 +42,8 @@ export type MainMapViewOptions = {
   pixelRatio?: number;
   /** Display frames, for repainting the fog alone; without them a fog change draws the whole map. */
   frames?: FrameSource;
+  /** Timers, so that work after a frame runs in a task of its own; without them it runs in the frame. */
+  timers?: Timers;
 };
 
 /** "{r}" is the high-density suffix, which the map never asks for. */
@@ -197,16 +200,22 @@ export class MainMapView implements MapViewPort {
   }
 
   afterNextFrame(callback: () => void): void {
+    // In a task after the frame, not among its callbacks: what runs there (fetches, logs)
+    // would hold the frame's paint back, on a return to the map the paint of both canvases.
+    const timers = this._options.timers;
+    const after = () => {
+      if (this._disposed) return;
+      if (timers) timers.setTimeout(() => !this._disposed && callback(), 0);
+      else callback();
+    };
     // Once the map has drawn, the next display frame will do: asking the map for a frame of
     // its own would draw every layer again, tiles included, for nothing.
     const frames = this._options.frames;
     if (frames && this.map.isRendered()) {
-      frames.request(() => {
-        if (!this._disposed) callback();
-      });
+      frames.request(after);
       return;
     }
-    this.map.once("postrender", () => callback());
+    this.map.once("postrender", after);
     this.map.render();
   }
 
