@@ -132,7 +132,7 @@ function MainMapScreen({ onStartUpDone }: MainMapPageProps) {
   useEffect(() => {
     const p = platform();
     const keptViews = store.get(keptViewProvider);
-    // A kept map shows its player's fog and takes the route colour of its day.
+    // A kept map holds its player's fog and the route colour it was made with.
     const viewKey = `${store.get(playerIdProvider) ?? ""}|${colors.primary}`;
     const view =
       keptViews.take(viewKey) ??

@@ -205,8 +205,13 @@ export class MainMapView implements MapViewPort {
     const timers = this._options.timers;
     const after = () => {
       if (this._disposed) return;
-      if (timers) timers.setTimeout(() => !this._disposed && callback(), 0);
-      else callback();
+      if (!timers) {
+        callback();
+        return;
+      }
+      timers.setTimeout(() => {
+        if (!this._disposed) callback();
+      }, 0);
     };
     // Once the map has drawn, the next display frame will do: asking the map for a frame of
     // its own would draw every layer again, tiles included, for nothing.

@@ -7,9 +7,8 @@ export type KeepableView = {
 /**
  * The main map's view, kept while another tab is shown: a return to the map then finds its
  * tiles decoded and its canvases drawn, where a new map read every tile again from the cache,
- * decoded and faded it in, and paid for a fresh pair of full-screen canvases. One view at a
- * time, for one player and one look (`key`); a screen with any other key gets a new view and
- * the kept one goes.
+ * decoded it and faded it in. One view at a time, for one player and one look (`key`); a
+ * screen with any other key gets a new view and the kept one goes.
  */
 export class MapViewKeeper<V extends KeepableView> {
   private _kept: { readonly key: string; readonly view: V } | null = null;
