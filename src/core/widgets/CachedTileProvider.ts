@@ -28,6 +28,10 @@ export function cachedTileLoadFunction(cache: TileFileCache): (tile: Tile, url: 
           return;
         }
         const objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        if (typeof image.decode === "function") {
+          handDecoded(tile as ImageTile, objectUrl);
+          return;
+        }
         const release = () => URL.revokeObjectURL(objectUrl);
         image.addEventListener("load", release, { once: true });
         image.addEventListener("error", release, { once: true });
@@ -36,4 +40,25 @@ export function cachedTileLoadFunction(cache: TileFileCache): (tile: Tile, url: 
       () => tile.setState(TileState.ERROR),
     );
   };
+}
+
+/**
+ * The tile's image, decoded before the map sees it. An image that has only loaded is decoded
+ * on the page's thread when the map first draws it, a few milliseconds a tile on a phone, and
+ * all the tiles that arrive together in the one frame that shows them; `decode()` does it
+ * off that thread. A tile the map has given up on meanwhile keeps its state.
+ */
+function handDecoded(tile: ImageTile, objectUrl: string): void {
+  const decoded = new Image();
+  decoded.src = objectUrl;
+  decoded.decode().then(
+    () => {
+      URL.revokeObjectURL(objectUrl);
+      if (tile.getState() === TileState.LOADING) tile.setImage(decoded);
+    },
+    () => {
+      URL.revokeObjectURL(objectUrl);
+      if (tile.getState() === TileState.LOADING) tile.setState(TileState.ERROR);
+    },
+  );
 }
