@@ -19,7 +19,7 @@ async function decodingTile() {
         ),
     );
   const cache = { getFromCache: async () => new Uint8Array([1, 2, 3]) } as unknown as TileFileCache;
-  const tile = new ImageTile([15, 1, 2], TileState.IDLE, URL_, null, () => {});
+  const tile = new ImageTile([15, 1, 2], TileState.IDLE, URL_, {}, () => {});
   const placeholder = tile.getImage();
   // What the map's own load does, with the loader under test.
   tile.setState(TileState.LOADING);
@@ -48,10 +48,11 @@ describe("cachedTileLoadFunction", () => {
     expect(broken.tile.getState()).toBe(TileState.ERROR);
   });
 
-  it.each([true, false])("leaves a tile the map gave up on meanwhile as it is (decoded: %s)", async (ok) => {
+  it.each([true, false])("leaves a tile the map let go of meanwhile as it is (decoded: %s)", async (ok) => {
     const { tile, settle } = await decodingTile();
-    tile.setState(TileState.ABORT);
+    // What the map's tile cache does with a tile it drops.
+    tile.release();
     await settle(ok);
-    expect(tile.getState()).toBe(TileState.ABORT);
+    expect(tile.getState()).toBe(TileState.EMPTY);
   });
 });
