@@ -210,14 +210,34 @@ describe("walk milestones", () => {
     expect(ui.milestones).toEqual(["1 km reached! +20 XP bonus", "3 km reached! +60 XP bonus"]);
   });
 
-  it("a player with 300 cells sees each cell milestone at one update after another", () => {
-    for (let i = 0; i < 6; i++) controller.checkWalkMilestones(300, 0.1);
-    expect(ui.milestones).toEqual([10, 25, 50, 100, 250].map((n) => `${n} cells revealed! Keep exploring!`));
+  const cellTexts = (...counts: number[]) => counts.map((n) => `${n} cells revealed! Keep exploring!`);
+
+  it("tells of the cell milestones reached while walking, one per update, and none the player held before", () => {
+    controller.resetWalkMilestones(8);
+    for (const count of [9, 30, 30, 30, 40]) controller.checkWalkMilestones(count, 0.1);
+    expect(ui.milestones).toEqual(cellTexts(10, 25));
+  });
+
+  it("tells a player who starts a walk with 300 cells of no cell milestone", () => {
+    controller.resetWalkMilestones(300);
+    for (let i = 0; i < 6; i++) controller.checkWalkMilestones(300 + i, 0.1);
+    expect(ui.milestones).toEqual([]);
+  });
+
+  it("counts from the first known count when the cells were not known as the walk started", () => {
+    // As after a return to the map in the middle of a walk, or a start before the cells were read.
+    controller.resetWalkMilestones(null);
+    for (const count of [null, 300, 300, 1000]) controller.checkWalkMilestones(count, 0.1);
+    expect(ui.milestones).toEqual([]);
+    controller.resetWalkMilestones(null);
+    for (const count of [20, 20, 26]) controller.checkWalkMilestones(count, 0.1);
+    expect(ui.milestones).toEqual(cellTexts(25));
   });
 
   it("shows one distance and one cell message in the same update, and starts over with a new walk", () => {
+    controller.resetWalkMilestones(9);
     controller.checkWalkMilestones(10, 1);
-    controller.resetWalkMilestones();
+    controller.resetWalkMilestones(9);
     controller.checkWalkMilestones(10, 1);
     expect(ui.milestones).toHaveLength(4);
   });

@@ -109,6 +109,8 @@ export class MainMapController {
   private _baseSnapshot = FogVisualSnapshot.fromRevealed([]);
   private _lastKmMilestone = 0;
   private _lastCellMilestone = 0;
+  /** Whether the cell milestones have the count they start from (a screen set up mid-walk has not). */
+  private _cellsCounted = false;
 
   constructor(private readonly _deps: MainMapControllerDeps) {
     this.dissolves = new FogDissolves({
@@ -280,12 +282,20 @@ export class MainMapController {
     this._reloadTreasures();
   }
 
-  /** At most one distance and one cell message per call; each only ever grows within a walk. */
-  checkWalkMilestones(cellCount: number, distanceKm: number): void {
+  /**
+   * At most one distance and one cell message per call; each only ever grows within a walk.
+   * `cellCount` is the player's revealed cells, or null while they are not known yet.
+   */
+  checkWalkMilestones(cellCount: number | null, distanceKm: number): void {
     const km = nextMilestone(KM_MILESTONES, distanceKm, this._lastKmMilestone);
     if (km !== null) {
       this._lastKmMilestone = km;
       this._deps.ui.showMilestone("km", kmMilestoneText(km));
+    }
+    if (cellCount === null) return;
+    if (!this._cellsCounted) {
+      this._countCellsFrom(cellCount);
+      return;
     }
     const cells = nextMilestone(CELL_MILESTONES, cellCount, this._lastCellMilestone);
     if (cells !== null) {
@@ -294,10 +304,27 @@ export class MainMapController {
     }
   }
 
-  /** A new walk starts counting its milestones from nothing. */
-  resetWalkMilestones(): void {
+  /**
+   * A new walk starts counting its milestones from nothing; its cell milestones from the
+   * player's cells as it starts (null while not known: then from the first count known).
+   */
+  resetWalkMilestones(cellCount: number | null): void {
     this._lastKmMilestone = 0;
     this._lastCellMilestone = 0;
+    this._cellsCounted = false;
+    if (cellCount !== null) this._countCellsFrom(cellCount);
+  }
+
+  /**
+   * Only a cell milestone the player reaches while walking is news: a player who already holds
+   * thousands of cells would otherwise be told of 10, 25, 50… at the start of every walk.
+   */
+  private _countCellsFrom(cellCount: number): void {
+    this._cellsCounted = true;
+    this._lastCellMilestone = Math.max(
+      this._lastCellMilestone,
+      ...CELL_MILESTONES.filter((milestone) => milestone <= cellCount),
+    );
   }
 
   toggleUserMenu(): void {

@@ -206,7 +206,11 @@ function MainMapScreen({ onStartUpDone }: MainMapPageProps) {
       navigation,
       isMounted: () => mounted,
       fetchVisibleCells: () => controller.sync.fetchVisible("walk stop"),
-      onWalkStarted: () => controller.resetWalkMilestones(),
+      onWalkStarted: () => {
+        const cells = store.get(s2RevealedCellsStateProvider);
+        const userId = store.get(authProvider).user?.id ?? null;
+        controller.resetWalkMilestones(cells.isReadyFor(userId) ? cells.cells.size : null);
+      },
     });
     // The screen with its map parts renders as a transition too, so it yields to the page.
     startTransition(() => setHandles({ view, controller, walkFlow }));
@@ -324,7 +328,7 @@ function MainMapScreen({ onStartUpDone }: MainMapPageProps) {
         stopping={stopping}
         canPlay={canPlayInPhase(session.phase)}
         cellsState={cellsState}
-        cellCount={revealed.size}
+        cellCount={cellsState.isReadyFor(userId) ? revealed.size : null}
       />
       <AfterFirstFrame painted={painted}>
         {screen.userPosition === null && <GpsAcquiringIndicator />}
@@ -360,7 +364,8 @@ type MapWalkPartsProps = {
   canPlay: boolean;
   /** A dependency only: a cell entered while the cells load is revealed once they are ready. */
   cellsState: unknown;
-  cellCount: number;
+  /** The player's revealed cells, or null while they are not known. */
+  cellCount: number | null;
 };
 
 /**
@@ -439,16 +444,35 @@ function MapWalkParts({
 function useLaterOverlays(view: MainMapView | null, cellsReady: boolean): boolean {
   const [painted, setPainted] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  // Both as transitions: mounting the overlays yields to the page between components, where an
+  // update from a task would render them all in one task right after the fog's first frame.
   useEffect(() => {
-    if (view && cellsReady && !painted) view.afterNextFrame(() => setPainted(true));
+    if (view && cellsReady && !painted) view.afterNextFrame(() => startTransition(() => setPainted(true)));
   }, [view, cellsReady, painted]);
   useEffect(() => {
     if (!painted) return;
     let live = true;
-    void preloadDialogViews();
-    void Promise.all(LATER_OVERLAYS.map((overlay) => overlay.preload())).then(() => live && setLoaded(true));
+    // Each load starts in a task of its own: asking for a chunk adds its files' preload links
+    // to the page, and all of them at once held a slow phone's page after the first frame.
+    const { timers } = platform();
+    const loads = [preloadDialogViews, ...LATER_OVERLAYS.map((overlay) => overlay.preload)];
+    const started: Promise<void>[] = [];
+    let timer: TimerHandle | null = null;
+    const next = (index: number) => {
+      timer = null;
+      const load = loads[index];
+      if (!live) return;
+      if (!load) {
+        void Promise.all(started).then(() => live && startTransition(() => setLoaded(true)));
+        return;
+      }
+      started.push(load());
+      timer = timers.setTimeout(() => next(index + 1), 0);
+    };
+    timer = timers.setTimeout(() => next(0), 0);
     return () => {
       live = false;
+      if (timer) timers.clear(timer);
     };
   }, [painted]);
   return loaded;
