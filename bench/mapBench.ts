@@ -157,7 +157,11 @@ function firstFogFrameScript(probe: Probe) {
 }
 
 async function phone(browser: Browser, appUrl: string) {
+  // A touch screen, tapped, as a phone is: a mouse left resting over the page would have the
+  // browser hit-test it after every layout to update its hover, which a phone never does.
   const context = await browser.newContext({
+    hasTouch: true,
+    isMobile: true,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     geolocation: { latitude: CENTRE.lat, longitude: CENTRE.lng },
@@ -310,13 +314,13 @@ async function walkFigure(
   };
   await context.setGeolocation({ latitude: lat, longitude: lng, accuracy: 5 });
   await page.waitForTimeout(1000);
-  await page.getByRole("button", { name: "Start Walking" }).click();
+  await page.getByRole("button", { name: "Start Walking" }).tap();
   const tutorial = page.getByRole("button", { name: "Got it" });
   const noGoal = page.getByRole("button", { name: "Just walk — no goal" });
   // One locator for either, so no lookup is left polling the page while the fixes are timed.
   await tutorial.or(noGoal).first().waitFor({ timeout: 20_000 });
-  if (await tutorial.isVisible()) await tutorial.click();
-  await noGoal.click();
+  if (await tutorial.isVisible()) await tutorial.tap();
+  await noGoal.tap();
   await page.locator("[data-walk-panel]").waitFor();
   for (let i = 0; i < 3; i++) {
     await fix();
@@ -365,7 +369,7 @@ async function walkFigure(
       `${(idleRate * 100).toFixed(1)} % busy without fixes taken off)`,
   );
   // Delivered, so the next start opens no resume offer.
-  await page.locator("[data-walk-panel]").getByRole("button", { name: "Stop" }).click();
+  await page.locator("[data-walk-panel]").getByRole("button", { name: "Stop" }).tap();
   await page.getByRole("dialog").filter({ hasText: "Walk Complete!" }).waitFor({ timeout: 30_000 });
   const limit = TARGET_FIX_MS[rate]!;
   return target(`main thread per fix under ${limit} ms`, perFix < limit);
