@@ -145,12 +145,13 @@ function MainMapScreen({ onStartUpDone }: MainMapPageProps) {
         timers: p.timers,
       });
     const notifier = store.get(s2RevealedCellsStateProvider.notifier);
+    const currentUserId = () => store.get(authProvider).user?.id ?? null;
     let mounted = true;
     let walkFlow: MapWalkFlow | null = null;
     const controller = new MainMapController({
       notifier,
       api: () => store.get(apiClientProvider),
-      currentUserId: () => store.get(authProvider).user?.id ?? null,
+      currentUserId,
       // The one-shot fix only: the walk's sensor stack loads with the first walk.
       geolocation: { getCurrentPosition: () => currentPosition(p.location) },
       location: p.location,
@@ -208,8 +209,7 @@ function MainMapScreen({ onStartUpDone }: MainMapPageProps) {
       fetchVisibleCells: () => controller.sync.fetchVisible("walk stop"),
       onWalkStarted: () => {
         const cells = store.get(s2RevealedCellsStateProvider);
-        const userId = store.get(authProvider).user?.id ?? null;
-        controller.resetWalkMilestones(cells.isReadyFor(userId) ? cells.cells.size : null);
+        controller.resetWalkMilestones(cells.isReadyFor(currentUserId()) ? cells.cells.size : null);
       },
     });
     // The screen with its map parts renders as a transition too, so it yields to the page.
@@ -455,24 +455,15 @@ function useLaterOverlays(view: MainMapView | null, cellsReady: boolean): boolea
     // Each load starts in a task of its own: asking for a chunk adds its files' preload links
     // to the page, and all of them at once held a slow phone's page after the first frame.
     const { timers } = platform();
-    const loads = [preloadDialogViews, ...LATER_OVERLAYS.map((overlay) => overlay.preload)];
-    const started: Promise<void>[] = [];
-    let timer: TimerHandle | null = null;
-    const next = (index: number) => {
-      timer = null;
-      const load = loads[index];
-      if (!live) return;
-      if (!load) {
-        void Promise.all(started).then(() => live && startTransition(() => setLoaded(true)));
-        return;
-      }
-      started.push(load());
-      timer = timers.setTimeout(() => next(index + 1), 0);
-    };
-    timer = timers.setTimeout(() => next(0), 0);
+    const handles: TimerHandle[] = [];
+    const loads = [preloadDialogViews, ...LATER_OVERLAYS.map((overlay) => overlay.preload)].map(
+      (load) =>
+        new Promise<void>((resolve) => handles.push(timers.setTimeout(() => void load().then(resolve), 0))),
+    );
+    void Promise.all(loads).then(() => live && startTransition(() => setLoaded(true)));
     return () => {
       live = false;
-      if (timer) timers.clear(timer);
+      for (const handle of handles) timers.clear(handle);
     };
   }, [painted]);
   return loaded;
