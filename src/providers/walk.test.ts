@@ -64,6 +64,46 @@ describe("walk holders", () => {
     unsubscribe();
   });
 
+  it("shows a walk's fixes with its clock's next tick, and a pause, a stop or a hidden page's fix at once", async () => {
+    const controller = store.get(walkControllerProvider.notifier);
+    const seen: string[] = [];
+    const unsubscribe = store.sub(walkControllerProvider, () => {
+      const walk = store.get(walkControllerProvider);
+      seen.push(`${walk.seconds} s, ${walk.route.length} points${walk.isPaused ? ", paused" : ""}`);
+    });
+    const fix = async (northM: number) => {
+      p.location.emitFix(memoryFix(52.52 + northM / 111_195, 13.405, { accuracy: 5 }));
+      await p.time.advance(0);
+    };
+    p.location.scriptCurrentFix(memoryFix(52.52, 13.405, { accuracy: 5 }));
+    controller.start();
+    // The location service loads with the first walk.
+    await vi.waitFor(() => expect(p.location.watcherCount).toBe(1));
+    seen.length = 0;
+    await p.time.advance(200);
+    await fix(0);
+    await p.time.advance(300);
+    await fix(1);
+    expect(controller.state.route).toHaveLength(2);
+    expect(seen).toEqual([]);
+    await p.time.advance(500);
+    expect(seen).toEqual(["1 s, 2 points"]);
+    p.pageVisibility.setVisible(false);
+    await fix(2);
+    expect(seen.at(-1)).toBe("1 s, 3 points");
+    p.pageVisibility.setVisible(true);
+    controller.pause();
+    expect(seen.at(-1)).toBe("1 s, 3 points, paused");
+    // Paused, a fix changes the accuracy shown, at once.
+    await fix(3);
+    expect(seen).toHaveLength(4);
+    controller.resume();
+    await fix(4);
+    controller.stop();
+    expect(seen.at(-1)).toBe("0 s, 0 points");
+    unsubscribe();
+  });
+
   it("the recorder's step detector counts the device's steps and keeps them between reads", async () => {
     const detector = store.get(stepDetectorProvider);
     detector.start();

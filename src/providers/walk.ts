@@ -56,7 +56,25 @@ const walkState = atom(
     return get(walkControllerNotifier).state;
   },
   (get, set) => {
-    const unsubscribe = get(walkControllerNotifier).subscribe(() => set(walkStateRevision, (n) => n + 1));
+    const controller = get(walkControllerNotifier);
+    const visibility = platform().pageVisibility;
+    let shown = controller.state;
+    const unsubscribe = controller.subscribe((state) => {
+      // While the walk's clock runs, the screens take a fix with the clock's next tick, less
+      // than a second later: a phone draws one frame a second for both, not two. A start,
+      // stop, pause, new session or new second shows at once; so does everything on a hidden
+      // page, which draws nothing and whose timers may be held back for a minute.
+      const fixOnly =
+        state.isActive === shown.isActive &&
+        state.isPaused === shown.isPaused &&
+        state.seconds === shown.seconds &&
+        state.sessionId === shown.sessionId &&
+        state.ownerId === shown.ownerId;
+      const clockRuns = state.isActive && !state.isPaused;
+      if (fixOnly && clockRuns && visibility.isVisible()) return;
+      shown = state;
+      set(walkStateRevision, (n) => n + 1);
+    });
     // Changes made before the first watcher arrived.
     set(walkStateRevision, (n) => n + 1);
     return unsubscribe;
