@@ -398,9 +398,13 @@ function MapWalkParts({
 
   const walkPosition = walk.isActive ? walk.lastPosition : null;
   const position: LatLng | null = walkPosition ?? screen.userPosition;
+  // The route as the last render saw it, so that every fix since then has its cell tracked.
+  const routeSeen = useRef<readonly LatLng[] | null>(null);
   useEffect(() => {
-    controller.sync.trackWalkCells(walk.isActive, position, walk.ownerId);
-  }, [controller, walk.isActive, walk.ownerId, position, cellsState]);
+    const seen = routeSeen.current;
+    routeSeen.current = walk.isActive ? walk.route : null;
+    controller.sync.trackWalk(walk.isActive, seen, walk.route, position, walk.ownerId);
+  }, [controller, walk.isActive, walk.ownerId, walk.route, position, cellsState]);
 
   const route = walk.isActive ? walk.route : walkFlowState.lastWalkRoute;
   useEffect(() => {

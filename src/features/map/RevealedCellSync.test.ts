@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { LatLng } from "../../core/models/walk";
 import type { ApiClient, ApiResponse } from "../../core/api/ApiClient";
 import { S2RevealedCellsNotifier } from "../../core/fog/S2RevealedCellsNotifier";
 import { decodeStoredCellsNow, s2RevealedCellsStorageKey } from "../../core/fog/revealedCellsStore";
@@ -397,6 +398,19 @@ describe("walk-cell tracking", () => {
     sync.trackWalkCells(false, here);
     sync.trackWalkCells(true, null);
     expect(revealed).toEqual([]);
+  });
+
+  it.each([
+    { what: "a route gone on from the one seen", seen: (r: LatLng[]) => r.slice(0, 1), cells: 2 },
+    { what: "a walk's first points", seen: () => [], cells: 3 },
+    { what: "another walk's route", seen: () => [{ ...here }], cells: 1 },
+    { what: "a first look mid-walk", seen: () => null, cells: 1 },
+  ])("tracks every point of $what, or only the position", ({ seen, cells }) => {
+    const north = { lat: here.lat + 0.00045, lng: here.lng };
+    const route = [here, east, north];
+    sync.trackWalk(true, seen(route), route, north);
+    expect(revealed).toHaveLength(cells);
+    expect(revealed.at(-1)).toBe(s2CellKey(north.lat, north.lng));
   });
 
   it("a cell entered while the stored cells load is revealed as soon as they are ready", async () => {

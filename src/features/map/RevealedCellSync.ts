@@ -219,6 +219,25 @@ export class RevealedCellSync {
   }
 
   /**
+   * `trackWalkCells` for each point the walk's route gained since `seen` (the route at the
+   * last call), then for `position`: the screens take a second's fixes at once, and a cell
+   * that only the first of them entered is walked all the same. A route that does not go on
+   * from `seen` (another walk, or one restored) adds only `position`.
+   */
+  trackWalk(
+    walkActive: boolean,
+    seen: readonly LatLng[] | null,
+    route: readonly LatLng[],
+    position: LatLng | null,
+    walkOwnerId: string | null = null,
+  ): void {
+    if (walkActive && seen && route.length > seen.length && (seen.length === 0 || route[0] === seen[0])) {
+      for (let i = seen.length; i < route.length; i++) this.trackWalkCells(true, route[i]!, walkOwnerId);
+    }
+    this.trackWalkCells(walkActive, position, walkOwnerId);
+  }
+
+  /**
    * Reveals the walker's cell on the device once it is entered, in the stored cells of the
    * player who started the walk (`walkOwnerId`, the session's player when not known) and of
    * no one else. Repeated calls with the same input change nothing, so it may run on every
