@@ -20,6 +20,9 @@ const TARGET_MERGED_AFTER_FOG_MS = 2000;
 const TARGET_REPLY_TO_RESULT_MS = 300;
 const INDENT = "  ".padEnd(16);
 
+const STORED_SIZES = [100, 100_000, 1_000_000];
+const REVEAL_ROUNDS = 5;
+
 type Reveal = { stored: number; newCells: number; p50Ms: number; p95Ms: number; meanMs: number };
 
 /** Node: one new cell per fix through the walk tracking, the cell state, its writes and the fog index. */
@@ -37,13 +40,26 @@ export async function runRevealCostBench(): Promise<number> {
     };
     // A first walk warms the code up, so the smallest case is not paying for the compiler.
     await revealWalk(100, 2000);
-    console.log("\nreveal cost in Node: a walk of 2,000 fixes, each into a new cell, a second apart");
-    const results: Reveal[] = [];
-    for (const stored of [100, 100_000, 1_000_000]) {
-      const r = await revealWalk(stored, 2000);
-      results.push(r);
+    console.log(
+      `\nreveal cost in Node: a walk of 2,000 fixes, each into a new cell, a second apart; ` +
+        `the median of ${REVEAL_ROUNDS} rounds, each of every size in turn`,
+    );
+    // Rounds of every size in turn, so a slower stretch of the machine (the browser of the
+    // figures before this one winding down) lands on every size alike, not on one of them.
+    const rounds: Reveal[][] = STORED_SIZES.map(() => []);
+    for (let round = 0; round < REVEAL_ROUNDS; round++) {
+      for (const [i, stored] of STORED_SIZES.entries()) rounds[i]!.push(await revealWalk(stored, 2000));
+    }
+    const results = rounds.map((runs): Reveal => ({
+      stored: runs[0]!.stored,
+      newCells: runs[0]!.newCells,
+      p50Ms: median(runs.map((r) => r.p50Ms)),
+      p95Ms: median(runs.map((r) => r.p95Ms)),
+      meanMs: median(runs.map((r) => r.meanMs)),
+    }));
+    for (const r of results) {
       console.log(
-        `  ${`${stored.toLocaleString("en")} stored`.padEnd(18)}per new cell p50 ${us(r.p50Ms)} / p95 ${us(r.p95Ms)}, ` +
+        `  ${`${r.stored.toLocaleString("en")} stored`.padEnd(18)}per new cell p50 ${us(r.p50Ms)} / p95 ${us(r.p95Ms)}, ` +
           `mean ${us(r.meanMs)} (batched writes included)`,
       );
     }
@@ -62,6 +78,11 @@ export async function runRevealCostBench(): Promise<number> {
     await server.close();
   }
   return missed;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function us(ms: number): string {
