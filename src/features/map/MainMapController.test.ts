@@ -1,12 +1,20 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ApiClient } from "../../core/api/ApiClient";
+import { RevealedCells } from "../../core/fog/RevealedCells";
 import { S2RevealedCellsNotifier } from "../../core/fog/S2RevealedCellsNotifier";
+import { cellKeyOf } from "../../core/models/cellGrid";
 import type { LatLng } from "../../core/models/walk";
 import { SettingsKeys, SettingsStorage } from "../../core/storage/SettingsStorage";
 import { createMemoryPlatform, flushMicrotasks, memoryFix, type MemoryPlatform } from "../../platform/memory";
 import type { FogBounds } from "./fog/FogCamera";
 import type { FogVisualSnapshot } from "./fog/FogVisualSnapshot";
-import { MainMapController, POSITION_FETCH_LIMIT_MS, type MapViewPort } from "./MainMapController";
+import {
+  INDEX_SLICE_CELLS,
+  MainMapController,
+  POSITION_FETCH_LIMIT_MS,
+  type MapViewPort,
+} from "./MainMapController";
+import { revealedIndexOf } from "./fog/RevealedIndex";
 
 /** A map view whose frames the test runs by hand. */
 class FakeView implements MapViewPort {
@@ -240,6 +248,30 @@ describe("walk milestones", () => {
     controller.resetWalkMilestones(9);
     controller.checkWalkMilestones(10, 1);
     expect(ui.milestones).toHaveLength(4);
+  });
+});
+
+describe("the fog's cells", () => {
+  it("shows a set far ahead of the fog's index once it is indexed, a slice a task, and a small change at once", async () => {
+    controller.attach(view);
+    const keys: string[] = [];
+    for (let i = 0; i < INDEX_SLICE_CELLS * 2 + 5; i++) keys.push(cellKeyOf(i % 300, Math.floor(i / 300)));
+    const stored = RevealedCells.from(keys);
+    controller.setRevealed(stored);
+    expect(view.snapshot!.revealed.size).toBe(0);
+    expect(mem.time.pendingCount).toBeGreaterThan(0);
+    // One more cell meanwhile: the slices go on to the newest set.
+    const walked = stored.with([cellKeyOf(-1, -1)]).cells;
+    controller.setRevealed(walked);
+    expect(view.snapshot!.revealed.size).toBe(0);
+    await mem.time.advance(0);
+    expect(view.snapshot!.revealed).toBe(walked);
+    // The frame that paints it finds every cell indexed.
+    expect(revealedIndexOf(walked).count).toBe(walked.size);
+    expect([...revealedIndexOf(walked).columnsOf(-1)!]).toEqual([-1]);
+    const next = walked.with([cellKeyOf(-2, -2)]).cells;
+    controller.setRevealed(next);
+    expect(view.snapshot!.revealed).toBe(next);
   });
 });
 

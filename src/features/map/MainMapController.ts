@@ -5,10 +5,11 @@ import type { SettingsStorage } from "../../core/storage/SettingsStorage";
 import type { Clock } from "../../platform/clock";
 import type { FrameSource } from "../../platform/frameSource";
 import type { LocationSource } from "../../platform/location";
-import type { Timers } from "../../platform/timers";
+import type { TimerHandle, Timers } from "../../platform/timers";
 import type { GeolocationService } from "../../services/GeolocationService";
 import type { FogBounds } from "./fog/FogCamera";
 import { FogVisualSnapshot } from "./fog/FogVisualSnapshot";
+import { indexAhead } from "./fog/RevealedIndex";
 import { FogDissolves } from "./FogDissolves";
 import { RevealedCellSync } from "./RevealedCellSync";
 import {
@@ -23,6 +24,8 @@ import {
 export const POSITION_FETCH_LIMIT_MS = 15_000;
 export const LOCATE_ZOOM = 15;
 export const COACH_MARKS_DELAY_MS = 400;
+/** Cells the fog's index takes in one task ahead of a frame: a few milliseconds on a slow phone. */
+export const INDEX_SLICE_CELLS = 20_000;
 
 /** The map view as the screen's logic drives it. */
 export interface MapViewPort {
@@ -105,6 +108,9 @@ export class MainMapController {
   private readonly _listeners = new Set<() => void>();
   private readonly _cleanups: (() => void)[] = [];
   private _revealed: ReadonlySet<string> = new Set();
+  /** The revealed set the fog shows: the latest, once the fog's index holds it. */
+  private _shown: ReadonlySet<string> = this._revealed;
+  private _indexing: TimerHandle | null = null;
   private _snapshotSource: ReadonlySet<string> | null = null;
   private _baseSnapshot = FogVisualSnapshot.fromRevealed([]);
   private _lastKmMilestone = 0;
@@ -186,6 +192,8 @@ export class MainMapController {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._deps.timers.clear(this._indexing);
+    this._indexing = null;
     this.sync.dispose();
     this.dissolves.dispose();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
@@ -201,14 +209,30 @@ export class MainMapController {
   /** The player's revealed cells as the fog shows them (none while they belong to no one on screen). */
   setRevealed(revealed: ReadonlySet<string>): void {
     this._revealed = revealed;
+    if (this._indexing === null) this._showRevealed();
+  }
+
+  /**
+   * Shows the latest revealed set. One far ahead of the fog's index (the stored cells just
+   * read, a large complete set merged) is indexed first, a slice a task: the frame that
+   * painted it would index them all, a long task on a slow phone.
+   */
+  private _showRevealed(): void {
+    this._indexing = null;
+    if (this._disposed) return;
+    if (!indexAhead(this._revealed, INDEX_SLICE_CELLS)) {
+      this._indexing = this._deps.timers.setTimeout(() => this._showRevealed(), 0);
+      return;
+    }
+    this._shown = this._revealed;
     this._paintFog();
   }
 
   /** The fog's picture: a new base only when the revealed set changed, then the dissolves on top. */
   private _paintFog(): void {
-    if (this._revealed !== this._snapshotSource) {
-      this._snapshotSource = this._revealed;
-      this._baseSnapshot = FogVisualSnapshot.fromRevealed(this._revealed);
+    if (this._shown !== this._snapshotSource) {
+      this._snapshotSource = this._shown;
+      this._baseSnapshot = FogVisualSnapshot.fromRevealed(this._shown);
     }
     this._view?.setFogSnapshot(this._baseSnapshot.withAnimationProgress(this.dissolves.progress));
   }

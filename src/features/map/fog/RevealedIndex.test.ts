@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RevealedCells } from "../../../core/fog/RevealedCells";
 import { cellKeyOf } from "../../../core/models/cellGrid";
-import { RevealedIndex, revealedIndexOf } from "./RevealedIndex";
+import { indexAhead, RevealedIndex, revealedIndexOf } from "./RevealedIndex";
 
 /** Every row's columns as a plain sorted list, the way a full rebuild sees the set. */
 function rowsOf(index: RevealedIndex, keys: Iterable<string>): Map<number, number[]> {
@@ -42,6 +42,23 @@ describe("the painter's index of revealed cells", () => {
         expect(columns).toEqual([...columns].sort((a, b) => a - b));
       }
     }
+  });
+
+  it("indexed ahead in slices while frames show an older value, equals an index built from scratch", () => {
+    const older = RevealedCells.from(["4_1_1", "4_2_7"]);
+    expect(revealedIndexOf(older).count).toBe(2);
+    const keys = Array.from({ length: 50 }, (_, i) => cellKeyOf(i % 4, 40 - i));
+    const newer = older.with(keys).cells;
+    const steps: boolean[] = [];
+    for (let i = 0; i < 4 && steps.at(-1) !== true; i++) {
+      steps.push(indexAhead(newer, 20));
+      // A frame of the older value meanwhile sees only its own cells.
+      expect([...revealedIndexOf(older).columnsOf(1)!]).toEqual([1]);
+    }
+    expect(steps).toEqual([false, false, true]);
+    expect(rowsOf(revealedIndexOf(newer), newer)).toEqual(rowsOf(RevealedIndex.of(new Set(newer)), newer));
+    // Within a slice of its index: nothing ahead, the frame indexes the rest.
+    expect(indexAhead(newer.with(["4_9_9"]).cells, 20)).toBe(true);
   });
 
   it("an older value of the set painted after a newer one sees only its own cells", () => {
